@@ -1,0 +1,28 @@
+/**
+ * Build-time settings. Each is a Vite environment variable; the defaults point at the local stand-ins
+ * so `npm start` and the browser tests work on a machine without any outside service.
+ */
+const env = import.meta.env;
+
+const read = (value: string | undefined, fallback: string): string =>
+  value !== undefined && value !== '' ? value : fallback;
+
+export const settings = Object.freeze({
+  apiBaseUrl: read(env.VITE_API_BASE_URL, 'http://127.0.0.1:7302'),
+  mediaBaseUrl: read(env.VITE_MEDIA_BASE_URL, 'http://127.0.0.1:7301'),
+  chainRpcUrl: read(env.VITE_CHAIN_RPC_URL, 'http://127.0.0.1:7304'),
+  chainId: Number(read(env.VITE_CHAIN_ID, '56')),
+  tokenContract: read(env.VITE_TOKEN_CONTRACT, '0x0000000000000000000000000000000000000000'),
+  /** Protects every keystore the app makes unless the user set a password of their own. */
+  defaultWalletPassword: read(env.VITE_DEFAULT_WALLET_PASSWORD, '246810'),
+  walletConnectName: read(env.VITE_WC_WALLET_NAME, 'Zentiq'),
+  walletConnectUrl: read(env.VITE_WC_WALLET_URL, 'https://zentiq.app'),
+  walletConnectIcon: read(env.VITE_WC_WALLET_ICON, 'https://zentiq.app/icon.png'),
+  dappBridgeUrl: read(env.VITE_DAPP_BRIDGE_URL, 'ws://127.0.0.1:7305'),
+  imAppId: Number(read(env.VITE_IM_APP_ID, '1400000001')),
+  imServiceUrl: read(env.VITE_IM_SERVICE_URL, 'ws://127.0.0.1:7303'),
+  liveGroupId: read(env.VITE_LIVE_GROUP_ID, '@TGS#live-lobby'),
+  appVersion: read(env.VITE_APP_VERSION, '1.0.0'),
+});
+
+export type Settings = typeof settings;
