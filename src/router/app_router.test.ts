@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { FakeHistoryPort } from '../platform/history_port';
+import { AppRouter } from './app_router';
+import { ROUTE_TABLE, routeEntry } from './route_table';
+import {
+  BottomTabRoute, ImportWalletRoute, LanguageSettingRoute, LiveAudienceRoute, PersonalRoute, ScannerRoute,
+} from './routes';
+
+const setup = () => {
+  const history = new FakeHistoryPort();
+  const router = new AppRouter(history, new BottomTabRoute());
+  return { history, router };
+};
+const names = (router: AppRouter) => router.pages.map((p) => p.route.routeName);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('route table', () => {
+  it('has 50 routes with unique names and paths', () => {
+    expect(ROUTE_TABLE).toHaveLength(50);
+    expect(new Set(ROUTE_TABLE.map((r) => r.name)).size).toBe(50);
+    expect(new Set(ROUTE_TABLE.map((r) => r.path)).size).toBe(50);
+  });
+
+  it.each([
+    ['AdScreenRoute', '/', 'standard'],
+    ['BottomTabRoute', '/tab', 'noTransition'],
+    ['ImportWalletRoute', '/import-wallet-page', 'fullscreenDialog'],
+    ['SelectVideoRoute', '/select-video-page', 'fullscreenDialog'],
+    ['CameraRoute', '/camera-page', 'fade'],
+    ['FriendCharDetailsRoute', '/friend-char-details-page', 'standard'],
+    ['ModifyRemarksInGroupRoute', '/modify-remarks-in-group-page', 'standard'],
+    ['UserQrcodeRoute', '/user-qrcode-page', 'standard'],
+  ])('%s is at %s as a %s page', (name, path, kind) => {
+    expect(routeEntry(name)).toMatchObject({ path, kind });
+  });
+
+  it('names each route after its page', () => {
+    for (const entry of ROUTE_TABLE) expect(entry.name.replace(/Route$/, 'Page')).toBe(entry.page);
+  });
+
+  it.each([
+    ['PersonalRoute without followStatus gives 0', new PersonalRoute({ userId: 'u1' }).args.followStatus, 0],
+    ['LiveAudienceRoute always shows its chat', new LiveAudienceRoute().args.showLiveChat, true],
+    ['a route object carries its literal name', new ImportWalletRoute({ importWalletType: 'mnemonic' }).routeName,
+      'ImportWalletRoute'],
+  ])('%s', (_name, actual, expected) => expect(actual).toBe(expected));
+
+  it('writes an argument record as its name and fields in order', () => {
+    expect(String(new PersonalRoute({ userId: 'u1', followStatus: 3 }).args))
+      .toBe('PersonalRouteArgs{userId: u1, followStatus: 3, key: undefined}');
+  });
+});
+
+describe('AppRouter', () => {
+  it('resolves push with the popped value and keeps history in step', async () => {
+    const { router, history } = setup();
+    const result = router.push<string>(new ScannerRoute());
+    expect(history.depth).toBe(1);
+    router.pop('12345678901');
+    await expect(result).resolves.toBe('12345678901');
+    expect(history.depth).toBe(0);
+    expect(names(router)).toEqual(['BottomTabRoute']);
+  });
+
+  it('resolves push with nothing on the system back action', async () => {
+    const { router, history } = setup();
+    const result = router.push(new ScannerRoute());
+    history.pressBack();
+    await expect(result).resolves.toBeUndefined();
+    expect(names(router)).toEqual(['BottomTabRoute']);
+  });
+
+  it('pops until the named route is on top', () => {
+    const { router, history } = setup();
+    void router.push(new LanguageSettingRoute());
+    void router.push(new PersonalRoute({ userId: 'a' }));
+    void router.push(new ScannerRoute());
+    router.popUntil('LanguageSettingRoute');
+    expect(names(router)).toEqual(['BottomTabRoute', 'LanguageSettingRoute']);
+    expect(history.depth).toBe(1);
+  });
+
+  it('keeps a refusing page on the system back action and restores the history entry', async () => {
+    const { router, history } = setup();
+    void router.push(new ScannerRoute());
+    router.setWillPop(router.top.id, () => false);
+    history.pressBack();
+    await flush();
+    expect(names(router)).toEqual(['BottomTabRoute', 'ScannerRoute']);
+    expect(history.depth).toBe(1);
+  });
+
+  it('closes the open sheet before the page on back', async () => {
+    const { router, history } = setup();
+    void router.push(new ScannerRoute());
+    const sheet = router.showModal(() => null);
+    history.pressBack();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(router.hasModal).toBe(false);
+    expect(names(router)).toEqual(['BottomTabRoute', 'ScannerRoute']);
+    history.pressBack();
+    await flush();
+    expect(names(router)).toEqual(['BottomTabRoute']);
+  });
+
+  it('leaves overlay entries alone on back', async () => {
+    const { router, history } = setup();
+    void router.push(new ScannerRoute());
+    router.insertOverlay(() => null);
+    history.pressBack();
+    await flush();
+    expect(router.getSnapshot().overlays).toHaveLength(1);
+  });
+
+  it('tells the covered page about the push and the pop, and nothing after it is replaced', () => {
+    const { router } = setup();
+    const events: string[] = [];
+    router.observe(router.top.id, { didPushNext: () => events.push('push'), didPopNext: () => events.push('pop') });
+    void router.push(new ScannerRoute());
+    router.pop();
+    router.replace(new LanguageSettingRoute());
+    void router.push(new ScannerRoute());
+    expect(events).toEqual(['push', 'pop']);
+  });
+
+  it('never pops the bottom page', () => {
+    const { router } = setup();
+    expect(router.pop()).toBe(false);
+    expect(names(router)).toEqual(['BottomTabRoute']);
+  });
+});

@@ -1,0 +1,230 @@
+import type { HistoryPort } from '../platform/history_port';
+import type { Unsubscribe } from '../utils/cubit';
+import type { AnyRoute, RouteKind } from './page_route_info';
+import { routeEntry } from './route_table';
+import { AdScreenRoute } from './routes';
+
+export interface PageEntry {
+  readonly id: number;
+  readonly route: AnyRoute;
+  readonly kind: RouteKind;
+  readonly resolve: (value: unknown) => void;
+}
+
+export interface ModalEntry {
+  readonly id: number;
+  readonly render: (close: (value?: unknown) => void) => unknown;
+  /** Where the modal sits: sheets slide up from the bottom, dialogs stay centred. */
+  readonly placement: 'bottom' | 'center' | 'full';
+  readonly dismissible: boolean;
+  readonly resolve: (value: unknown) => void;
+}
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly render: (remove: () => void) => unknown;
+}
+
+/** Told when a page route is pushed over the page, and when the page is on top again. */
+export interface RouteAware {
+  didPushNext?(): void;
+  didPopNext?(): void;
+}
+
+/** Decides whether the page lets the back action pop it. */
+export type WillPop = () => boolean | Promise<boolean>;
+
+export interface RouterSnapshot {
+  readonly pages: readonly PageEntry[];
+  readonly modals: readonly ModalEntry[];
+  readonly overlays: readonly OverlayEntry[];
+}
+
+/**
+ * The app's one stack navigator. Covered pages stay mounted with their state; `push` resolves with the value
+ * the page is popped with (undefined on the back action). Sheets and dialogs live in a modal layer that the
+ * back action closes first; overlay entries are not touched by back.
+ */
+export class AppRouter {
+  #nextId = 1;
+  #snapshot: RouterSnapshot = { pages: [], modals: [], overlays: [] };
+  readonly #listeners = new Set<() => void>();
+  readonly #aware = new Map<number, Set<RouteAware>>();
+  readonly #willPop = new Map<number, WillPop>();
+  #offBack: Unsubscribe;
+
+  constructor(private readonly history: HistoryPort, initial: AnyRoute = new AdScreenRoute()) {
+    this.#snapshot = { ...this.#snapshot, pages: [this.#entry(initial, () => {})] };
+    this.#offBack = history.onBack(() => { void this.#onSystemBack(); });
+  }
+
+  readonly subscribe = (listener: () => void): Unsubscribe => {
+    this.#listeners.add(listener);
+    return () => { this.#listeners.delete(listener); };
+  };
+  readonly getSnapshot = (): RouterSnapshot => this.#snapshot;
+
+  get pages(): readonly PageEntry[] { return this.#snapshot.pages; }
+  get top(): PageEntry { return this.#snapshot.pages[this.#snapshot.pages.length - 1]; }
+
+  #entry(route: AnyRoute, resolve: (value: unknown) => void): PageEntry {
+    return { id: this.#nextId++, route, kind: routeEntry(route.routeName).kind, resolve };
+  }
+
+  #set(patch: Partial<RouterSnapshot>): void {
+    this.#snapshot = { ...this.#snapshot, ...patch };
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  #notify(entry: PageEntry | undefined, event: keyof RouteAware): void {
+    if (!entry) return;
+    for (const aware of [...(this.#aware.get(entry.id) ?? [])]) aware[event]?.();
+  }
+
+  push<T = unknown>(route: AnyRoute): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const below = this.top;
+      const entry = this.#entry(route, resolve as (value: unknown) => void);
+      this.#set({ pages: [...this.#snapshot.pages, entry] });
+      this.history.push();
+      this.#notify(below, 'didPushNext');
+    });
+  }
+
+  /** Puts the route in place of the top page; the replaced page's push resolves with nothing. */
+  replace(route: AnyRoute): void {
+    const pages = this.#snapshot.pages;
+    const old = pages[pages.length - 1];
+    this.#set({ pages: [...pages.slice(0, -1), this.#entry(route, old.resolve)] });
+    this.#forget(old);
+  }
+
+  /** Pops the top page with a value for its `push`. The bottom page is never popped. */
+  pop(value?: unknown): boolean {
+    if (!this.#popPage(value)) return false;
+    this.history.back(1);
+    return true;
+  }
+
+  #popPage(value: unknown): boolean {
+    const pages = this.#snapshot.pages;
+    if (pages.length <= 1) return false;
+    const old = pages[pages.length - 1];
+    this.#set({ pages: pages.slice(0, -1) });
+    this.#forget(old);
+    old.resolve(value);
+    this.#notify(this.top, 'didPopNext');
+    return true;
+  }
+
+  /** Pops pages until one with that route name is on top (or only the bottom page is left). */
+  popUntil(routeName: string): void {
+    let popped = 0;
+    while (this.#snapshot.pages.length > 1 && this.top.route.routeName !== routeName) {
+      this.#popPage(undefined);
+      popped++;
+    }
+    this.history.back(popped);
+  }
+
+  #forget(entry: PageEntry): void {
+    this.#aware.delete(entry.id);
+    this.#willPop.delete(entry.id);
+  }
+
+  /** Opens a sheet or dialog; resolves with the value it closes with (undefined when dismissed). */
+  showModal<T = unknown>(
+    render: (close: (value?: T) => void) => unknown,
+    options: { placement?: ModalEntry['placement']; dismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: ModalEntry = {
+        id: this.#nextId++,
+        render: (close) => render(close as (value?: T) => void),
+        placement: options.placement ?? 'bottom',
+        dismissible: options.dismissible ?? true,
+        resolve: resolve as (value: unknown) => void,
+      };
+      this.#set({ modals: [...this.#snapshot.modals, entry] });
+      this.history.push();
+    });
+  }
+
+  /** Closes one modal; a second close of the same modal does nothing. */
+  closeModal(id: number, value?: unknown): void {
+    if (this.#removeModal(id, value)) this.history.back(1);
+  }
+
+  #removeModal(id: number, value: unknown): boolean {
+    const modal = this.#snapshot.modals.find((m) => m.id === id);
+    if (!modal) return false;
+    this.#set({ modals: this.#snapshot.modals.filter((m) => m.id !== id) });
+    modal.resolve(value);
+    return true;
+  }
+
+  get hasModal(): boolean { return this.#snapshot.modals.length > 0; }
+
+  /** Adds a pop-up above the pages that the back action does not close; returns its remove function. */
+  insertOverlay(render: (remove: () => void) => unknown): () => void {
+    const id = this.#nextId++;
+    const remove = () => {
+      if (this.#snapshot.overlays.some((o) => o.id === id)) {
+        this.#set({ overlays: this.#snapshot.overlays.filter((o) => o.id !== id) });
+      }
+    };
+    this.#set({ overlays: [...this.#snapshot.overlays, { id, render: () => render(remove) }] });
+    return remove;
+  }
+
+  observe(pageId: number, aware: RouteAware): Unsubscribe {
+    const set = this.#aware.get(pageId) ?? new Set<RouteAware>();
+    set.add(aware);
+    this.#aware.set(pageId, set);
+    return () => { set.delete(aware); };
+  }
+
+  /** Lets a page refuse the back action; returns the function that lifts the refusal. */
+  setWillPop(pageId: number, willPop: WillPop): Unsubscribe {
+    this.#willPop.set(pageId, willPop);
+    return () => { if (this.#willPop.get(pageId) === willPop) this.#willPop.delete(pageId); };
+  }
+
+  /** The in-app back control: closes the top modal, else pops the top page unless it refuses. */
+  async maybePop(value?: unknown): Promise<boolean> {
+    const modals = this.#snapshot.modals;
+    if (modals.length > 0) {
+      const top = modals[modals.length - 1];
+      if (!top.dismissible) return false;
+      this.closeModal(top.id);
+      return true;
+    }
+    if (this.#snapshot.pages.length <= 1) return false;
+    const page = this.top;
+    const willPop = this.#willPop.get(page.id);
+    if (willPop && !(await willPop())) return false;
+    if (this.top !== page) return false;
+    return this.pop(value);
+  }
+
+  // The system back action has already moved history one step back.
+  async #onSystemBack(): Promise<void> {
+    const modals = this.#snapshot.modals;
+    if (modals.length > 0) {
+      const top = modals[modals.length - 1];
+      if (top.dismissible) this.#removeModal(top.id, undefined);
+      else this.history.push();
+      return;
+    }
+    if (this.#snapshot.pages.length <= 1) return;
+    const page = this.top;
+    const willPop = this.#willPop.get(page.id);
+    if (willPop && !(await willPop())) {
+      this.history.push();
+      return;
+    }
+    if (this.top === page) this.#popPage(undefined);
+  }
+
+  dispose(): void { this.#offBack(); }
+}
