@@ -1,0 +1,91 @@
+import type { Comment } from '../../model/comment';
+import type { Song } from '../../model/song';
+import type { UploadFile } from '../../model/upload_file';
+import type { Dio } from '../http_client/dio';
+import { DioSingleton, downloadFile, type ProgressListener } from '../http_client/dio_singleton';
+import type { Result } from '../http_client/failure';
+import type { FileStore } from '../http_client/file_store';
+import { HttpClient, type LocalFile } from '../http_client/http_client';
+import { tryCatchWrapper } from '../http_client/try_catch_wrapper';
+import { repositoryDefaults } from './repository_defaults';
+
+export const COMMENT_PAGE_SIZE = 50;
+export const REPLY_PAGE_SIZE = 100;
+
+/** Comments, likes, collections, music, uploads, publishing and deleting videos. */
+export class VideoRepository {
+  readonly #fileStore: FileStore | null;
+
+  constructor(private readonly dio: Dio = DioSingleton.instance().dio, fileStore?: FileStore) {
+    this.#fileStore = fileStore ?? null;
+  }
+
+  #client(): HttpClient { return new HttpClient(this.dio); }
+
+  getCommentsList(videoId: string, page: number): Promise<Result<Comment[]>> {
+    return tryCatchWrapper(() => this.#client().getCommentsList({ videoId, pageNum: page, pageSize: COMMENT_PAGE_SIZE }));
+  }
+
+  /** The replies of one top-level comment: page 1 only, up to 100. */
+  getSubCommentsList(videoId: string, mainId: string): Promise<Result<Comment[]>> {
+    return tryCatchWrapper(() => this.#client().getSubCommentsList({
+      videoId, mainId, pageNum: 1, pageSize: REPLY_PAGE_SIZE,
+    }));
+  }
+
+  addComment(content: string, mainId: string, parentId: string, videoId: string): Promise<Result<Comment>> {
+    return tryCatchWrapper(() => this.#client().addComment({ videoId, content, mainId, parentId }));
+  }
+
+  likeComment(commentId: string): Promise<Result<unknown>> {
+    return tryCatchWrapper(() => this.#client().likeComment(commentId));
+  }
+
+  unlikeComment(commentId: string): Promise<Result<unknown>> {
+    return tryCatchWrapper(() => this.#client().unlikeComment(commentId));
+  }
+
+  likeVideo(videoId: string): Promise<Result<unknown>> {
+    return tryCatchWrapper(() => this.#client().likeVideo(videoId));
+  }
+
+  unlikeVideo(videoId: string): Promise<Result<unknown>> {
+    return tryCatchWrapper(() => this.#client().deleteLikeVideo(videoId));
+  }
+
+  collectVideo(videoId: string): Promise<Result<unknown>> {
+    return tryCatchWrapper(() => this.#client().collectVideo(videoId));
+  }
+
+  unCollectVideo(videoId: string): Promise<Result<unknown>> {
+    return tryCatchWrapper(() => this.#client().deleteCollectVideo(videoId));
+  }
+
+  getMusicList(): Promise<Result<Song[]>> {
+    return tryCatchWrapper(() => this.#client().getMusicList({}));
+  }
+
+  /**
+   * Downloads a track into `path`; completes when the whole file is there. @throws on any failure, with no toast;
+   * no file is left under `path` then.
+   */
+  async downloadMusic(url: string, path: string, onProgress?: ProgressListener): Promise<void> {
+    await downloadFile(this.dio, url, path, this.#fileStore ?? repositoryDefaults.fileStore, { onProgress });
+  }
+
+  uploadImage(file: LocalFile): Promise<Result<UploadFile>> {
+    return tryCatchWrapper(() => this.#client().uploadImage(file));
+  }
+
+  uploadVideo(file: LocalFile): Promise<Result<UploadFile>> {
+    return tryCatchWrapper(() => this.#client().uploadVideo(file));
+  }
+
+  addVideo(url: string, cover: string, title: string, paid: boolean): Promise<Result<unknown>> {
+    return tryCatchWrapper(() => this.#client().addVideo({ url, cover, title, noble: paid ? 1 : 0 }));
+  }
+
+  deleteVideo(videoId: string): Promise<Result<unknown>> {
+    return tryCatchWrapper(() => this.#client().deleteVideo(videoId));
+  }
+}
