@@ -7,7 +7,7 @@ export class FileUtil {
   static #fs: FileSystem | null = null;
   static #lastSnapshotMs = 0;
 
-  static use(fs: FileSystem): void { FileUtil.#fs = fs; }
+  static install(fs: FileSystem): void { FileUtil.#fs = fs; }
 
   static get fileSystem(): FileSystem {
     if (!FileUtil.#fs) throw new Error('FileUtil used before start-up gave it a file system');

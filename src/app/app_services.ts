@@ -1,0 +1,17 @@
+import { createContext, useContext } from 'react';
+import type { AppRouter } from '../router/app_router';
+import type { PlatformServices } from './app_initialization';
+
+/** What the root hands down to every page: the one router and the platform layers. */
+export interface AppServices {
+  readonly router: AppRouter;
+  readonly platform: PlatformServices;
+}
+
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+export const useAppServices = (): AppServices => {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices outside ZentiqApp');
+  return services;
+};

@@ -1,0 +1,65 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppInitialization, type PlatformServices } from './app/app_initialization';
+import { localization, LOCALE_KEY, type TranslationFile } from './app/localization';
+import { ZentiqApp } from './app/zentiq_app';
+import type { AppLocale } from './event_bus/events';
+import { BrowserCameraDevices } from './platform/camera_devices';
+import { BrowserHistoryPort } from './platform/browser_history_port';
+import { BrowserKeyValueStore } from './platform/browser_key_value_store';
+import { BrowserProtectedStore } from './platform/browser_protected_store';
+import { OpfsFileSystem } from './platform/opfs_file_system';
+import { AppRouter } from './router/app_router';
+import { createRoutePages } from './router/app_pages';
+import { ScreenSize } from './styles/screen_util';
+import { assetUrl } from './utils/app_utils';
+import { LocalStorage } from './utils/local_storage';
+import './styles/app.css';
+
+const loadTranslations = async (locale: AppLocale): Promise<TranslationFile> => {
+  const response = await fetch(assetUrl(`assets/translations/${locale}.json`));
+  if (!response.ok) throw new Error(`translations ${locale}: HTTP ${response.status}`);
+  return (await response.json()) as TranslationFile;
+};
+
+function StartupError() {
+  return (
+    <div className="zq-startup-error" role="alert" data-testid="startup-error">
+      <p>The app could not start on this device.</p>
+      <p>应用无法启动。</p>
+      <button type="button" onClick={() => window.location.reload()}>Retry / 重试</button>
+    </div>
+  );
+}
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  ScreenSize.install();
+  const platform: PlatformServices = {
+    keyValueStore: new BrowserKeyValueStore(),
+    protectedStore: new BrowserProtectedStore(),
+    fileSystem: new OpfsFileSystem(),
+    cameras: new BrowserCameraDevices(),
+  };
+  try {
+    await AppInitialization.initialize(platform);
+    await localization.init({
+      remembered: LocalStorage.getString(LOCALE_KEY),
+      deviceLanguage: navigator.language,
+      load: loadTranslations,
+      remember: (locale) => LocalStorage.addValue(LOCALE_KEY, locale),
+    });
+  } catch (error) {
+    console.error('start-up failed', error instanceof Error ? error.name : error);
+    root.render(<StartupError />);
+    return;
+  }
+  const router = new AppRouter(new BrowserHistoryPort());
+  root.render(
+    <StrictMode>
+      <ZentiqApp router={router} pages={createRoutePages()} platform={platform} />
+    </StrictMode>,
+  );
+}
+
+void main();

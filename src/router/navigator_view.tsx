@@ -1,0 +1,66 @@
+import { Suspense, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { SheetCloseContext } from '../common_widget/dialog/zq_bottom_sheet';
+import type { AppRouter, ModalEntry, PageEntry } from './app_router';
+import { PageScopeContext, RouterContext } from './router_context';
+import type { PageRegistry } from './route_pages';
+
+/**
+ * Renders the stack: every page stays mounted, the covered ones hidden once the top page has finished
+ * coming in; then overlay entries, then the modal layer.
+ */
+export function NavigatorView({ router, pages, fallback }: { router: AppRouter; pages: PageRegistry; fallback?: ReactNode }) {
+  const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot);
+  const [settled, setSettled] = useState<number | null>(null);
+  const topIndex = snapshot.pages.length - 1;
+  const top = snapshot.pages[topIndex];
+  const topSettled = settled === top.id || top.kind === 'noTransition';
+  return (
+    <RouterContext.Provider value={router}>
+      <div className="zq-navigator">
+        {snapshot.pages.map((entry, index) => {
+          const isTop = index === topIndex;
+          // The page just under a page that is still animating in stays visible beneath it.
+          const visible = isTop || (index === topIndex - 1 && !topSettled);
+          return (
+            <PageSlot key={entry.id} entry={entry} isTop={isTop} visible={visible}
+              onEntered={() => setSettled(entry.id)}>
+              <Suspense fallback={fallback ?? null}>{pages.build(entry.route)}</Suspense>
+            </PageSlot>
+          );
+        })}
+        {snapshot.overlays.map((overlay) => (
+          <div key={overlay.id} className="zq-overlay-entry">{overlay.render(() => {}) as ReactNode}</div>
+        ))}
+        {snapshot.modals.map((modal) => <ModalSlot key={modal.id} router={router} modal={modal} />)}
+      </div>
+    </RouterContext.Provider>
+  );
+}
+
+function PageSlot({ entry, isTop, visible, onEntered, children }: {
+  entry: PageEntry; isTop: boolean; visible: boolean; onEntered: () => void; children: ReactNode;
+}) {
+  return (
+    <PageScopeContext.Provider value={{ id: entry.id, isTop }}>
+      <section className={`zq-page zq-page-${entry.kind}`} hidden={!visible} aria-hidden={!isTop}
+        data-route={entry.route.routeName} data-top={isTop ? 'true' : 'false'}
+        onAnimationEnd={(event) => { if (event.target === event.currentTarget) onEntered(); }}>
+        {children}
+      </section>
+    </PageScopeContext.Provider>
+  );
+}
+
+function ModalSlot({ router, modal }: { router: AppRouter; modal: ModalEntry }) {
+  const close = (value?: unknown) => router.closeModal(modal.id, value);
+  return (
+    <div className={`zq-modal zq-modal-${modal.placement}`} data-testid="modal">
+      <div className="zq-modal-barrier" onClick={() => { if (modal.dismissible) close(); }} />
+      <div className="zq-modal-content" role="dialog" aria-modal="true">
+        <SheetCloseContext.Provider value={() => close()}>
+          {modal.render(close) as ReactNode}
+        </SheetCloseContext.Provider>
+      </div>
+    </div>
+  );
+}
