@@ -65,6 +65,7 @@ class Localization {
       returnNull: false,
       returnEmptyString: false,
       interpolation: { escapeValue: false, skipOnVariables: true },
+      showSupportNotice: false,
       resources: { [this.#locale]: { translation: toResources(await options.load(this.#locale)) } },
     });
     this.#i18n = instance;
