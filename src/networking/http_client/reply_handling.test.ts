@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ZQLoading } from '../../common_widget/zq_loading';
 import { videoJson } from '../../model/test_fixtures';
 import { HomeRepository } from '../repository/home_repository';
@@ -12,7 +12,7 @@ const BASE = 'http://127.0.0.1:7302';
 const json = FakeFetch.json;
 
 describe('reply handling', () => {
-  let toast: ReturnType<typeof vi.spyOn<typeof ZQLoading, 'showToast'>>;
+  let toast: MockInstance<(text: string) => void>;
   beforeEach(() => { toast = vi.spyOn(ZQLoading, 'showToast').mockImplementation(() => {}); });
   afterEach(() => { vi.restoreAllMocks(); });
 
