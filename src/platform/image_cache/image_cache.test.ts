@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ImageCache, ImageFetchError, urlKey } from './image_cache';
+import { ImageCache, urlKey } from './image_cache';
+import { ImageFetchError } from './image_fetch_error';
 import { ImageIndex, MAX_ENTRIES, STALE_AFTER_MS, type IndexDatabase } from './image_index';
 import { MemoryImageByteStore } from './memory_image_byte_store';
 

@@ -1,4 +1,5 @@
 import type { ImageByteStore } from './image_byte_store';
+import { ImageFetchError } from './image_fetch_error';
 import { ImageIndex, type ImageIndexEntry } from './image_index';
 import type { ImageLoadProgress } from './image_loader';
 
@@ -6,16 +7,6 @@ export interface CachedImage {
   bytes: Uint8Array;
   contentType: string;
   fromCache: boolean;
-}
-
-export type ImageFetchFailureKind = 'http' | 'network' | 'aborted';
-
-/** Why an image could not be had: an HTTP status, no usable response (offline, refused by CORS), or cancelled. */
-export class ImageFetchError extends Error {
-  constructor(readonly kind: ImageFetchFailureKind, readonly status: number | null = null) {
-    super(kind === 'http' ? `image request failed with status ${status}` : `image request ${kind}`);
-    this.name = 'ImageFetchError';
-  }
 }
 
 export interface ImageLoadRequest {
