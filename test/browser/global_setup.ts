@@ -1,13 +1,46 @@
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { build } from 'vite';
 import { startStandIns } from '../../stand-in/main';
 import { serveStatic } from './static_server';
 
-/** One set of stand-ins and one static server of the built app for the whole browser run. */
+const ROOT = path.resolve(import.meta.dirname, '../..');
+const OUT = path.join(ROOT, 'dist-test');
+const LOCK = path.join(process.env.TMPDIR ?? '/tmp', 'zentiq-browser-tests.lock');
+
+const alive = (pid: number): boolean => {
+  try { process.kill(pid, 0); return true; } catch { return false; }
+};
+
+// Browser runs use fixed loopback ports: one run at a time on a machine, the others wait their turn.
+async function acquireLock(): Promise<() => Promise<void>> {
+  for (;;) {
+    try {
+      await mkdir(LOCK);
+      await writeFile(path.join(LOCK, 'pid'), String(process.pid));
+      return () => rm(LOCK, { recursive: true, force: true });
+    } catch {
+      const holder = Number(await readFile(path.join(LOCK, 'pid'), 'utf8').catch(() => '0'));
+      if (holder && !alive(holder)) await rm(LOCK, { recursive: true, force: true });
+      else await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+}
+
+/** Builds the app, starts every stand-in and serves the build for the whole browser run. */
 export default async function setup(): Promise<() => Promise<void>> {
-  const standIns = await startStandIns();
-  const app = await serveStatic(path.resolve(import.meta.dirname, '../../dist'), 4173);
-  return async () => {
-    await app.close();
-    await standIns.close();
-  };
+  const release = await acquireLock();
+  try {
+    await build({ root: ROOT, logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+    const standIns = await startStandIns();
+    const app = await serveStatic(OUT, 4173);
+    return async () => {
+      await app.close();
+      await standIns.close();
+      await release();
+    };
+  } catch (error) {
+    await release();
+    throw error;
+  }
 }
