@@ -12,7 +12,7 @@ export const settings = Object.freeze({
   mediaBaseUrl: read(env.VITE_MEDIA_BASE_URL, 'http://127.0.0.1:7301'),
   chainRpcUrl: read(env.VITE_CHAIN_RPC_URL, 'http://127.0.0.1:7304'),
   chainId: Number(read(env.VITE_CHAIN_ID, '56')),
-  tokenContract: read(env.VITE_TOKEN_CONTRACT, '0x0000000000000000000000000000000000000000'),
+  tokenContract: read(env.VITE_TOKEN_CONTRACT, '0x5FbDB2315678afecb367f032d93F642f64180aa3'),
   /** Protects every keystore the app makes unless the user set a password of their own. */
   defaultWalletPassword: read(env.VITE_DEFAULT_WALLET_PASSWORD, '246810'),
   walletConnectName: read(env.VITE_WC_WALLET_NAME, 'Zentiq'),
