@@ -1,0 +1,31 @@
+import type { ImPush, ImReply } from './memory_im_engine';
+import type { V2TimValueCallback } from './im_types';
+
+export type { ImPush, ImReply };
+
+/** A stored media file as the service reports it after an upload. */
+export interface UploadedMedia {
+  url: string;
+  width: number;
+  height: number;
+  size: number;
+}
+
+export type TransportStatus = 'connecting' | 'connected' | 'disconnected';
+
+/**
+ * What the port's client needs of a connection to the service: requests with answers, pushed listener
+ * events, media upload and download. Nothing here throws; failures come back as codes.
+ */
+export interface ImTransport {
+  open(): Promise<ImReply>;
+  request(method: string, params: unknown): Promise<ImReply>;
+  onPush(handler: (push: ImPush) => void): void;
+  onStatus(handler: (status: TransportStatus, code: number, desc: string) => void): void;
+  /** Tells the transport whom media requests are made for. */
+  setCredentials(userID: string, userSig: string): void;
+  upload(path: string, kind: 'image' | 'video'): Promise<V2TimValueCallback<UploadedMedia>>;
+  /** Fetches a media file; the answer is a URL this device can play or show without the network. */
+  download(url: string, onProgress: (currentSize: number, totalSize: number) => void): Promise<V2TimValueCallback<string>>;
+  close(): void;
+}
