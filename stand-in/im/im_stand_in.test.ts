@@ -158,7 +158,7 @@ describe('messaging stand-in: two clients', () => {
   });
 
   it('refuse an upload without a valid signature', async () => {
-    const response = await fetch(`${standIn.url}/upload?kind=image`, { method: 'POST', body: pngOf(2, 2), headers: { Authorization: `ImSig 10001 ${'0'.repeat(64)}` } });
+    const response = await fetch(`${standIn.url}/upload?kind=image`, { method: 'POST', body: new Uint8Array(pngOf(2, 2)), headers: { Authorization: `ImSig 10001 ${'0'.repeat(64)}` } });
     expect(response.status).toBe(401);
   });
 
