@@ -12,9 +12,10 @@ export type AppLocale = 'en' | 'zh';
 export class ChangeLanguageEvent {
   constructor(readonly locale: AppLocale) { Object.freeze(this); }
 }
+/** Carries nothing; fire `RefreshLiveListEvent.instance`, the one constant value. */
 export class RefreshLiveListEvent {
   static readonly instance = new RefreshLiveListEvent();
-  private constructor() { Object.freeze(this); }
+  constructor() { Object.freeze(this); }
 }
 export class LivePushStopped {
   constructor(readonly groupId: string) { Object.freeze(this); }

@@ -15,7 +15,7 @@ export interface ModalEntry {
   readonly id: number;
   readonly render: (close: (value?: unknown) => void) => unknown;
   /** Where the modal sits: sheets slide up from the bottom, dialogs stay centred. */
-  readonly placement: 'bottom' | 'center' | 'full';
+  readonly placement: 'bottom' | 'center' | 'full' | 'end';
   readonly dismissible: boolean;
   readonly resolve: (value: unknown) => void;
 }
