@@ -3,7 +3,9 @@ import { ZQLoading } from '../../common_widget/zq_loading';
 import type { Friend } from '../../model/friend';
 import { DioSingleton, downloadFile } from '../http_client/dio_singleton';
 import { FakeFetch } from '../http_client/fake_fetch';
-import { MemoryFileStore } from '../http_client/file_store';
+import { MemoryFileStore, fileSystemStore } from '../http_client/file_store';
+import { MemoryFileSystem } from '../../platform/memory_file_system';
+import { repositoryDefaults } from './repository_defaults';
 import { ChatRepository } from './chat_repository';
 import type { FriendLink } from './friend_link';
 import { HomeRepository } from './home_repository';
@@ -169,5 +171,44 @@ describe('downloads', () => {
     release();
     await vi.waitFor(() => expect(store.files.get('/documents/advideo/ad.mp4')?.length).toBe(2));
     expect(fake.calls[0].headers.authorization).toBeUndefined();
+  });
+});
+
+describe('uploads', () => {
+  it('send exactly one part "file" named after the last path segment', async () => {
+    const { fake, dio } = setup(json({ code: 200, data: { name: 'cover.png', url: 'http://127.0.0.1:7301/u/cover.png' } }));
+    const result = await new VideoRepository(dio).uploadImage({ path: '/tmp/covers/cover.png', data: new Blob([new Uint8Array([1, 2])]) });
+    expect(result.ok && result.value.url).toBe('http://127.0.0.1:7301/u/cover.png');
+    const form = fake.calls[0].body as FormData;
+    expect([...form.keys()]).toEqual(['file']);
+    expect((form.get('file') as File).name).toBe('cover.png');
+    expect(fake.calls[0].url).toBe(`${BASE}/file/api/v1/aliCloud/image/upload`);
+  });
+
+  it('read a path from the app storage, and fail quietly when the file is gone', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.write('/tmp/1700.mp4', new Uint8Array([9, 9, 9]));
+    const readFile = vi.spyOn(repositoryDefaults, 'readFile').mockImplementation((path) => fs.read(path));
+    const { fake, dio } = setup(json({ code: 200, data: { name: '1700.mp4', url: 'u' } }));
+    const repo = new VideoRepository(dio);
+    expect((await repo.uploadVideo('/tmp/1700.mp4')).ok).toBe(true);
+    expect(((fake.calls[0].body as FormData).get('file') as File).size).toBe(3);
+    const missing = await repo.uploadVideo('/tmp/gone.mp4');
+    expect(missing.ok ? null : missing.failure.code).toBe(-1);
+    expect(fake.calls).toHaveLength(1);
+    expect(readFile).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('downloads onto the app file system', () => {
+  it.each([
+    { name: 'a complete body lands', chunks: 2, declared: 2, files: ['/tmp/a.mp3'] },
+    { name: 'a cut-off body leaves nothing', chunks: 1, declared: 5, files: [] },
+  ])('$name', async ({ chunks, declared, files }) => {
+    const fs = new MemoryFileSystem();
+    const { dio } = setup(new Response(new Uint8Array(chunks), { headers: { 'Content-Length': String(declared) } }));
+    const download = new VideoRepository(dio, fileSystemStore(() => fs)).downloadMusic('http://127.0.0.1:7301/a.mp3', '/tmp/a.mp3');
+    await (files.length > 0 ? download : expect(download).rejects.toThrow());
+    expect([...fs.files.keys()]).toEqual(files);
   });
 });

@@ -1,15 +1,18 @@
-import type { FileStore } from '../http_client/file_store';
+import { FileUtil } from '../../utils/file_util';
+import { fileSystemStore, type FileStore } from '../http_client/file_store';
 import { NO_FRIEND_LINK, type FriendLink } from './friend_link';
 
-const NO_FILE_STORE: FileStore = {
-  openTemp: async () => { throw new Error('no file store configured for downloads'); },
-};
-
 /**
- * What repositories built without explicit dependencies use. Start-up sets the real messaging friend calls and
- * the device file store once; tests pass their own to the constructors instead.
+ * What repositories built without explicit dependencies use: downloads go to the file system start-up gave
+ * `FileUtil`; start-up sets the real messaging friend calls. Tests pass their own to the constructors instead.
  */
-export const repositoryDefaults: { friendLink: FriendLink; fileStore: FileStore } = {
+export const repositoryDefaults: {
+  friendLink: FriendLink;
+  fileStore: FileStore;
+  /** Reads a local file for upload. */
+  readFile: (path: string) => Promise<Blob>;
+} = {
   friendLink: NO_FRIEND_LINK,
-  fileStore: NO_FILE_STORE,
+  fileStore: fileSystemStore(() => FileUtil.fileSystem),
+  readFile: (path) => FileUtil.fileSystem.read(path),
 };

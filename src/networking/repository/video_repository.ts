@@ -10,6 +10,9 @@ import { tryCatchWrapper } from '../http_client/try_catch_wrapper';
 import { repositoryDefaults } from './repository_defaults';
 
 export const COMMENT_PAGE_SIZE = 50;
+
+const localFile = async (file: string | LocalFile): Promise<LocalFile> =>
+  typeof file === 'string' ? { path: file, data: await repositoryDefaults.readFile(file) } : file;
 export const REPLY_PAGE_SIZE = 100;
 
 /** Comments, likes, collections, music, uploads, publishing and deleting videos. */
@@ -73,12 +76,14 @@ export class VideoRepository {
     await downloadFile(this.dio, url, path, this.#fileStore ?? repositoryDefaults.fileStore, { onProgress });
   }
 
-  uploadImage(file: LocalFile): Promise<Result<UploadFile>> {
-    return tryCatchWrapper(() => this.#client().uploadImage(file));
+  /** Uploads a picture, given as a path in the app's storage or as bytes with their path. */
+  uploadImage(file: string | LocalFile): Promise<Result<UploadFile>> {
+    return tryCatchWrapper(async () => this.#client().uploadImage(await localFile(file)));
   }
 
-  uploadVideo(file: LocalFile): Promise<Result<UploadFile>> {
-    return tryCatchWrapper(() => this.#client().uploadVideo(file));
+  /** Uploads a video, given as a path in the app's storage or as bytes with their path. */
+  uploadVideo(file: string | LocalFile): Promise<Result<UploadFile>> {
+    return tryCatchWrapper(async () => this.#client().uploadVideo(await localFile(file)));
   }
 
   addVideo(url: string, cover: string, title: string, paid: boolean): Promise<Result<unknown>> {
