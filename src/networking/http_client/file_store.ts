@@ -1,5 +1,3 @@
-import type { FileSystem } from '../../platform/file_system';
-
 /**
  * Where downloads land. A download writes into a temporary file and only `commit` puts it under its final path,
  * so a failed or cut-off transfer never leaves a file that looks complete. The app plugs in the origin-private
@@ -17,14 +15,6 @@ export interface FileSink {
   /** Deletes the temporary file; safe to call after a failed write. */
   abort(): Promise<void>;
 }
-
-/** Downloads onto an app file system whose streaming writer only shows the file once closed. */
-export const fileSystemStore = (fs: () => FileSystem): FileStore => ({
-  openTemp: async (finalPath) => {
-    const writer = await fs().openWrite(finalPath);
-    return { write: (chunk) => writer.write(chunk), commit: () => writer.close(), abort: () => writer.abort() };
-  },
-});
 
 /** A file store held in memory, for tests and for code that only needs the bytes. */
 export class MemoryFileStore implements FileStore {

@@ -3,7 +3,8 @@ import { ZQLoading } from '../../common_widget/zq_loading';
 import type { Friend } from '../../model/friend';
 import { DioSingleton, downloadFile } from '../http_client/dio_singleton';
 import { FakeFetch } from '../http_client/fake_fetch';
-import { MemoryFileStore, fileSystemStore } from '../http_client/file_store';
+import { MemoryFileStore } from '../http_client/file_store';
+import { FileSystemFileStore } from '../../platform/file_system_file_store';
 import { MemoryFileSystem } from '../../platform/memory_file_system';
 import { repositoryDefaults } from './repository_defaults';
 import { ChatRepository } from './chat_repository';
@@ -207,7 +208,7 @@ describe('downloads onto the app file system', () => {
   ])('$name', async ({ chunks, declared, files }) => {
     const fs = new MemoryFileSystem();
     const { dio } = setup(new Response(new Uint8Array(chunks), { headers: { 'Content-Length': String(declared) } }));
-    const download = new VideoRepository(dio, fileSystemStore(() => fs)).downloadMusic('http://127.0.0.1:7301/a.mp3', '/tmp/a.mp3');
+    const download = new VideoRepository(dio, new FileSystemFileStore(fs)).downloadMusic('http://127.0.0.1:7301/a.mp3', '/tmp/a.mp3');
     await (files.length > 0 ? download : expect(download).rejects.toThrow());
     expect([...fs.files.keys()]).toEqual(files);
   });

@@ -1,5 +1,6 @@
 import { FileUtil } from '../../utils/file_util';
-import { fileSystemStore, type FileStore } from '../http_client/file_store';
+import { FileSystemFileStore } from '../../platform/file_system_file_store';
+import type { FileStore } from '../http_client/file_store';
 import { NO_FRIEND_LINK, type FriendLink } from './friend_link';
 
 /**
@@ -13,6 +14,7 @@ export const repositoryDefaults: {
   readFile: (path: string) => Promise<Blob>;
 } = {
   friendLink: NO_FRIEND_LINK,
-  fileStore: fileSystemStore(() => FileUtil.fileSystem),
+  // Looked up per download: start-up installs the file system after this module loads.
+  fileStore: { openTemp: (path) => new FileSystemFileStore(FileUtil.fileSystem).openTemp(path) },
   readFile: (path) => FileUtil.fileSystem.read(path),
 };
