@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { localization, type TranslationFile } from '../app/localization';
+import { MemoryFileSystem } from '../platform/memory_file_system';
+import { FileUtil } from '../utils/file_util';
 import { AccessToken } from './access_token';
 import { GroupInfo } from './chat/group_info';
 import { Comment } from './comment';
@@ -216,10 +218,11 @@ describe('Song.localFileName', () => {
     expect(() => Song.fromJson(songJson({ url })).localFileName).toThrow();
   });
 
-  it('keeps two tracks with the same file name apart', async () => {
+  it('keeps two tracks with the same file name apart in the temporary directory', async () => {
+    FileUtil.install(new MemoryFileSystem());
     const a = Song.fromJson(songJson({ id: 1, url: 'https://x/a/song.mp3' }));
     const b = Song.fromJson(songJson({ id: 2, url: 'https://y/b/song.mp3' }));
-    const join = (name: string) => `/tmp/${name}`;
-    expect(await a.localPath(join)).not.toBe(await b.localPath(join));
+    expect([await a.localPath, await b.localPath]).toEqual(['/tmp/1_song.mp3', '/tmp/2_song.mp3']);
+    await expect(Song.fromJson(songJson({ url: 'https://x/' })).localPath).rejects.toThrow();
   });
 });

@@ -1,3 +1,4 @@
+import { FileUtil } from '../utils/file_util';
 import { asMap, optBool, reqInt, reqString } from './json_reader';
 
 export interface SongFields {
@@ -70,9 +71,13 @@ export class Song implements SongFields {
     return `${this.id}_${segment}`;
   }
 
-  /** The path of the track's file in the temporary directory, through the given join (e.g. `FileUtil.joinTempDir`). */
-  async localPath(joinTempDir: (name: string) => Promise<string> | string): Promise<string> {
-    return joinTempDir(this.localFileName);
+  /** The path of the track's file in the app's temporary directory. Rejects when the URL has no file name. */
+  get localPath(): Promise<string> {
+    try {
+      return FileUtil.joinTempDir(this.localFileName);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
   }
 
   equals(other: unknown): boolean {
