@@ -35,8 +35,13 @@ export interface LoginBody {
 
 export type ProfileEdit = { avatar: string } | { nickName: string } | { introduce: string };
 
-// Ids come from the server and from scanned codes; escaping keeps a crafted id inside its own path.
-const param = (id: string): string => encodeURIComponent(id);
+// Ids come from the server and from scanned codes; escaping keeps a crafted id inside its own path. Dot
+// segments survive escaping (URL parsing folds "..", even as "%2E%2E") and an empty id names the parent
+// route, so those are refused.
+const param = (id: string): string => {
+  if (id === '' || id === '.' || id === '..') throw new Error('invalid id in request path');
+  return encodeURIComponent(id);
+};
 
 const VIDEO = '/video/api/v1';
 const USER = '/user/api/v1';
