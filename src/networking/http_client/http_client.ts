@@ -81,138 +81,138 @@ export class HttpClient {
   }
 
   // Videos, likes, collections, comments, music, versions, live rooms, the DApp market.
-  getStartUpAd(): Promise<Video | null> {
+  async getStartUpAd(): Promise<Video | null> {
     return this.#call('GET', `${VIDEO}/advert/startup`, readOptional(Video.fromJson));
   }
-  getVideoList(query: QueryValues): Promise<Video[]> {
+  async getVideoList(query: QueryValues): Promise<Video[]> {
     return this.#call('GET', `${VIDEO}/info/list`, readList(Video.fromJson), { query });
   }
-  followVideoList(query: QueryValues): Promise<Video[]> {
+  async followVideoList(query: QueryValues): Promise<Video[]> {
     return this.#call('GET', `${VIDEO}/info/followsList`, readList(Video.fromJson), { query });
   }
-  ownerVideoList(query: QueryValues): Promise<Video[]> {
+  async ownerVideoList(query: QueryValues): Promise<Video[]> {
     return this.#call('GET', `${VIDEO}/info/ownerList`, readList(Video.fromJson), { query });
   }
-  getUserVideoList(userId: string, query: QueryValues): Promise<Video[]> {
+  async getUserVideoList(userId: string, query: QueryValues): Promise<Video[]> {
     return this.#call('GET', `${VIDEO}/info/otherList/${param(userId)}`, readList(Video.fromJson), { query });
   }
-  getPayVideoList(userId: string, query: QueryValues): Promise<Video[]> {
+  async getPayVideoList(userId: string, query: QueryValues): Promise<Video[]> {
     return this.#call('GET', `${VIDEO}/info/nobleList/${param(userId)}`, readList(Video.fromJson), { query });
   }
-  likeList(userId: string, query: QueryValues): Promise<Video[]> {
+  async likeList(userId: string, query: QueryValues): Promise<Video[]> {
     return this.#call('GET', `${VIDEO}/likes/list/${param(userId)}`, readList(Video.fromJson), { query });
   }
-  collectList(userId: string, query: QueryValues): Promise<Video[]> {
+  async collectList(userId: string, query: QueryValues): Promise<Video[]> {
     return this.#call('GET', `${VIDEO}/collections/list/${param(userId)}`, readList(Video.fromJson), { query });
   }
-  addVideo(body: { url: string; cover: string; title: string; noble: number }): Promise<unknown> {
+  async addVideo(body: { url: string; cover: string; title: string; noble: number }): Promise<unknown> {
     return this.#call('POST', `${VIDEO}/info`, unchanged, { body });
   }
-  deleteVideo(videoId: string): Promise<unknown> {
+  async deleteVideo(videoId: string): Promise<unknown> {
     return this.#call('DELETE', `${VIDEO}/info/${param(videoId)}`, unchanged);
   }
-  likeVideo(videoId: string): Promise<unknown> {
+  async likeVideo(videoId: string): Promise<unknown> {
     return this.#call('POST', `${VIDEO}/likes/${param(videoId)}`, unchanged);
   }
-  deleteLikeVideo(videoId: string): Promise<unknown> {
+  async deleteLikeVideo(videoId: string): Promise<unknown> {
     return this.#call('DELETE', `${VIDEO}/likes/${param(videoId)}`, unchanged);
   }
-  collectVideo(videoId: string): Promise<unknown> {
+  async collectVideo(videoId: string): Promise<unknown> {
     return this.#call('POST', `${VIDEO}/collections/${param(videoId)}`, unchanged);
   }
-  deleteCollectVideo(videoId: string): Promise<unknown> {
+  async deleteCollectVideo(videoId: string): Promise<unknown> {
     return this.#call('DELETE', `${VIDEO}/collections/${param(videoId)}`, unchanged);
   }
-  getCommentsList(query: QueryValues): Promise<Comment[]> {
+  async getCommentsList(query: QueryValues): Promise<Comment[]> {
     return this.#call('GET', `${VIDEO}/comment/mainList`, readList(Comment.fromJson), { query });
   }
-  getSubCommentsList(query: QueryValues): Promise<Comment[]> {
+  async getSubCommentsList(query: QueryValues): Promise<Comment[]> {
     return this.#call('GET', `${VIDEO}/comment/subList`, readList(Comment.fromJson), { query });
   }
-  addComment(body: { videoId: string; content: string; mainId: string; parentId: string }): Promise<Comment> {
+  async addComment(body: { videoId: string; content: string; mainId: string; parentId: string }): Promise<Comment> {
     return this.#call('POST', `${VIDEO}/comment`, Comment.fromJson, { body });
   }
-  likeComment(commentId: string): Promise<unknown> {
+  async likeComment(commentId: string): Promise<unknown> {
     return this.#call('POST', `${VIDEO}/comment/likes/${param(commentId)}`, unchanged);
   }
-  unlikeComment(commentId: string): Promise<unknown> {
+  async unlikeComment(commentId: string): Promise<unknown> {
     return this.#call('DELETE', `${VIDEO}/comment/likes/${param(commentId)}`, unchanged);
   }
-  getMusicList(query: QueryValues = {}): Promise<Song[]> {
+  async getMusicList(query: QueryValues = {}): Promise<Song[]> {
     return this.#call('GET', `${VIDEO}/music/list`, readList(Song.fromJson), { query });
   }
-  getLatestVersion(): Promise<Version> {
+  async getLatestVersion(): Promise<Version> {
     return this.#call('GET', `${VIDEO}/version/latest`, Version.fromJson);
   }
-  videoLiveList(query: QueryValues): Promise<LiveVideo[]> {
+  async videoLiveList(query: QueryValues): Promise<LiveVideo[]> {
     return this.#call('GET', `${VIDEO}/live/list`, readList(LiveVideo.fromJson), { query });
   }
-  liveOpenLive(body: { avatar: string; nickName: string; chatId: string }): Promise<unknown> {
+  async liveOpenLive(body: { avatar: string; nickName: string; chatId: string }): Promise<unknown> {
     return this.#call('POST', `${VIDEO}/live/openLive`, unchanged, { body });
   }
-  closeLive(): Promise<unknown> {
+  async closeLive(): Promise<unknown> {
     return this.#call('POST', `${VIDEO}/live/closeLive`, unchanged);
   }
-  marketHome(): Promise<MarketHome> {
+  async marketHome(): Promise<MarketHome> {
     return this.#call('GET', `${VIDEO}/market/home`, MarketHome.fromJson);
   }
-  marketList(typeId: string): Promise<MarketListItem[]> {
+  async marketList(typeId: string): Promise<MarketListItem[]> {
     return this.#call('GET', `${VIDEO}/market/list/${param(typeId)}`, readList(MarketListItem.fromJson));
   }
 
   // Login, profiles, relations, recommendations, friends.
-  login(body: LoginBody): Promise<AccessToken> {
+  async login(body: LoginBody): Promise<AccessToken> {
     const ordered: LoginBody = {
       address: body.address, randomHex: body.randomHex, time: body.time, r: body.r, s: body.s, v: body.v,
       inviteCode: body.inviteCode,
     };
     return this.#call('POST', `${USER}/login`, AccessToken.fromJson, { body: ordered });
   }
-  refreshToken(): Promise<unknown> {
+  async refreshToken(): Promise<unknown> {
     return this.#call('POST', `${USER}/refresh`, unchanged);
   }
-  userInfo(userId: string): Promise<UserInfo> {
+  async userInfo(userId: string): Promise<UserInfo> {
     return this.#call('GET', `${USER}/info/${param(userId)}`, UserInfo.fromJson);
   }
-  ownerInfo(): Promise<UserInfo> {
+  async ownerInfo(): Promise<UserInfo> {
     return this.#call('GET', `${USER}/info/getOwner`, UserInfo.fromJson);
   }
-  updateUserInfo(body: ProfileEdit): Promise<unknown> {
+  async updateUserInfo(body: ProfileEdit): Promise<unknown> {
     return this.#call('PUT', `${USER}/info`, unchanged, { body: { ...body } });
   }
-  getRewardsInfo(): Promise<RewardsInfo> {
+  async getRewardsInfo(): Promise<RewardsInfo> {
     return this.#call('GET', `${USER}/relationTotal/info`, RewardsInfo.fromJson);
   }
-  getRecommendsUsers(): Promise<RecommendUsers> {
+  async getRecommendsUsers(): Promise<RecommendUsers> {
     return this.#call('GET', `${USER}/recommend/data`, RecommendUsers.fromJson);
   }
-  getSuggestGroups(): Promise<GroupInfo[]> {
+  async getSuggestGroups(): Promise<GroupInfo[]> {
     return this.#call('GET', `${USER}/recommend/group`, readList(GroupInfo.fromJson));
   }
-  getFriendList(query: QueryValues): Promise<Friend[]> {
+  async getFriendList(query: QueryValues): Promise<Friend[]> {
     return this.#call('GET', `${USER}/friend/list`, readList(Friend.fromJson), { query });
   }
-  followUser(userId: string): Promise<unknown> {
+  async followUser(userId: string): Promise<unknown> {
     return this.#call('POST', `${USER}/follows/${param(userId)}`, unchanged);
   }
-  unFollowUser(userId: string): Promise<unknown> {
+  async unFollowUser(userId: string): Promise<unknown> {
     return this.#call('DELETE', `${USER}/follows/${param(userId)}`, unchanged);
   }
-  followUsers(userIds: readonly string[]): Promise<unknown> {
+  async followUsers(userIds: readonly string[]): Promise<unknown> {
     return this.#call('POST', `${USER}/follows/batch`, unchanged, { body: [...userIds] });
   }
-  getFollowingList(userId: string, query: QueryValues): Promise<UserInfo[]> {
+  async getFollowingList(userId: string, query: QueryValues): Promise<UserInfo[]> {
     return this.#call('GET', `${USER}/following/list/${param(userId)}`, readList(UserInfo.fromJson), { query });
   }
-  getFansList(userId: string, query: QueryValues): Promise<UserInfo[]> {
+  async getFansList(userId: string, query: QueryValues): Promise<UserInfo[]> {
     return this.#call('GET', `${USER}/follows/list/${param(userId)}`, readList(UserInfo.fromJson), { query });
   }
 
   // Uploads.
-  uploadImage(file: LocalFile): Promise<UploadFile> {
+  async uploadImage(file: LocalFile): Promise<UploadFile> {
     return this.#upload(`${FILE}/aliCloud/image/upload`, file);
   }
-  uploadVideo(file: LocalFile): Promise<UploadFile> {
+  async uploadVideo(file: LocalFile): Promise<UploadFile> {
     return this.#upload(`${FILE}/aliCloud/video/upload`, file);
   }
 }
