@@ -1,0 +1,102 @@
+import { LoginManager } from '../login_manager/login_manager';
+import type { UserInfo } from '../model/user_info';
+import type { Video } from '../model/video';
+import type { Result } from '../networking/http_client/failure';
+import { HomeRepository } from '../networking/repository/home_repository';
+import { UserRepository } from '../networking/repository/user_repository';
+import { Cubit } from '../utils/cubit';
+import { AppInitial, type AppState } from './app_state';
+import { session as sessionGlobals } from './session_globals';
+import { TencentImSDK } from '../message_manager/tencent_im_sdk';
+
+/** The back end's "Login status has expired". */
+export const LOGIN_EXPIRED_CODE = 10006;
+
+export interface FirstPageSource { getVideoList(page: number): Promise<Result<Video[]>> }
+export interface OwnProfileSource { getOwnerInfo(): Promise<Result<UserInfo>> }
+export interface MessagingLogin { initIM(nickname: string, userId: string, userSig: string): Promise<unknown> }
+
+export interface AppCubitOptions {
+  homeRepository?: FirstPageSource;
+  loginManager?: LoginManager;
+  /** Built for each profile fetch. */
+  users?: () => OwnProfileSource;
+  messaging?: MessagingLogin;
+  session?: { readonly sessionToken: string; currentUser: UserInfo | null };
+}
+
+interface ProfileDeps {
+  readonly loginManager: () => LoginManager;
+  readonly users: () => OwnProfileSource;
+  readonly messaging: () => MessagingLogin;
+  readonly session: { readonly sessionToken: string; currentUser: UserInfo | null };
+}
+
+const defaultProfileDeps: ProfileDeps = {
+  loginManager: () => LoginManager.instance,
+  users: () => new UserRepository(),
+  messaging: () => TencentImSDK,
+  session: sessionGlobals,
+};
+
+/**
+ * Fetches the own profile into `currentUser` and logs in to messaging. On 10006 it logs in again with the
+ * stored wallet, whose own profile fetch may not do so again: a back end that keeps answering 10006 must not
+ * spin the app in a login loop.
+ */
+async function fetchOwnProfile(deps: ProfileDeps, mayRelogin: boolean): Promise<void> {
+  const loginManager = deps.loginManager();
+  if (!loginManager.isLogin) return;
+  const result = await deps.users().getOwnerInfo();
+  if (result.ok) {
+    const user = result.value;
+    deps.session.currentUser = user;
+    void deps.messaging().initIM(user.nickName, user.id, user.userSig).catch(() => {});
+    return;
+  }
+  if (result.failure.code !== LOGIN_EXPIRED_CODE || !mayRelogin) return;
+  // A keystore that no longer opens with the default password just ends the chain.
+  void loginManager.loginWithLocalWallet({ profileFetch: () => fetchOwnProfile(deps, false) }).catch(() => {});
+}
+
+/**
+ * The one app-wide state holder: the session check at start, the Discovery prefetch and the own profile. It
+ * never emits; what it produces is `firstPageVideos`, `currentUser` and the messaging log-in.
+ */
+export class AppCubit extends Cubit<AppState> {
+  readonly #home: FirstPageSource;
+  readonly #deps: ProfileDeps;
+  /** Page 1 of the Discovery feed once the prefetch answers; the home screen reads it, not a copy. */
+  readonly firstPageVideos: Video[] = [];
+
+  constructor(options: AppCubitOptions = {}) {
+    super(new AppInitial());
+    this.#home = options.homeRepository ?? new HomeRepository();
+    const { loginManager, users, messaging, session } = options;
+    this.#deps = {
+      loginManager: loginManager ? () => loginManager : defaultProfileDeps.loginManager,
+      users: users ?? defaultProfileDeps.users,
+      messaging: messaging ? () => messaging : defaultProfileDeps.messaging,
+      session: session ?? defaultProfileDeps.session,
+    };
+  }
+
+  /** The last step of every successful wallet login, and of the start-up check. */
+  static fetchUserProfile(): Promise<void> { return fetchOwnProfile(defaultProfileDeps, true); }
+
+  /** `AppCubit.fetchUserProfile` over this holder's own services. */
+  fetchUserProfile(): Promise<void> { return fetchOwnProfile(this.#deps, true); }
+
+  /** Starts the session check and returns at once; a usable session leads to the prefetch and the profile. */
+  checkTokenState(): void {
+    void this.#deps.loginManager().checkTokenStatus(() => {
+      void this.fetchFirstPageVideoList();
+      void this.fetchUserProfile();
+    });
+  }
+
+  async fetchFirstPageVideoList(): Promise<void> {
+    const result = await this.#home.getVideoList(1);
+    if (result.ok) this.firstPageVideos.push(...result.value);
+  }
+}

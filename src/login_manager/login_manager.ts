@@ -1,0 +1,175 @@
+import { getBytes, hexlify, keccak256, randomBytes, toUtf8Bytes } from 'ethers';
+import { AppCubit } from '../app/app_cubit';
+import { tr } from '../app/localization';
+import { session as sessionGlobals } from '../app/session_globals';
+import { ZQLoading } from '../common_widget/zq_loading';
+import type { AccessToken } from '../model/access_token';
+import type { Result } from '../networking/http_client/failure';
+import type { LoginBody } from '../networking/http_client/http_client';
+import { UserRepository } from '../networking/repository/user_repository';
+import { LocalStorage } from '../utils/local_storage';
+import { type Wallet, WalletUtil } from '../utils/wallet_util/wallet_util';
+
+/** A token that expires within this long is refreshed at start. */
+export const REFRESH_WINDOW_MS = 86_400_000;
+
+/** The two back-end calls a login needs; `UserRepository` is the real one. */
+export interface LoginRepository {
+  login(body: LoginBody): Promise<Result<AccessToken>>;
+  refreshToken(): Promise<Result<unknown>>;
+}
+
+export interface LoginManagerOptions {
+  users?: () => LoginRepository;
+  wallets?: WalletUtil;
+  session?: { sessionToken: string };
+  now?: () => number;
+  randomBytes?: (length: number) => Uint8Array;
+  overlay?: { dismiss(): void; showToast(text: string): void };
+  /** Every successful login ends here: the own-profile fetch. */
+  afterLogin?: () => Promise<void>;
+}
+
+export interface LoginOptions {
+  inviteCode?: string;
+  isLocalWallet?: boolean;
+  onLogin?: () => void;
+  /** Replaces `afterLogin` for this login only (the profile fetch that must not re-login again). */
+  profileFetch?: () => Promise<void>;
+}
+
+// Dart-style int.parse: an optional sign and decimal digits, nothing else.
+const storedInt = (text: string | undefined): number | null => {
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+};
+
+/** The signature's 130 hex digits cut into the body's "r", "s" and "v". */
+export const splitSignature = (signature: string): { r: string; s: string; v: string } => {
+  const digits = signature.startsWith('0x') ? signature.slice(2) : signature;
+  return { r: digits.slice(0, 64), s: digits.slice(64, 128), v: digits.slice(128, 130) };
+};
+
+/** Keccak-256 over the UTF-8 bytes of address + nonce + time, the 32 bytes the wallet signs. */
+export const loginDigest = (address: string, randomHex: string, time: string): Uint8Array =>
+  getBytes(keccak256(toUtf8Bytes(`${address}${randomHex}${time}`)));
+
+/**
+ * Sign-in with the wallet, the session check at start and the silent re-login with the stored wallet. The app
+ * uses the shared instance through the static members; tests build their own with fakes.
+ */
+export class LoginManager {
+  static #shared: LoginManager | null = null;
+  #statusCode = -1;
+  readonly #users: () => LoginRepository;
+  readonly #wallets: () => WalletUtil;
+  readonly #session: { sessionToken: string };
+  readonly #now: () => number;
+  readonly #random: (length: number) => Uint8Array;
+  readonly #overlay: { dismiss(): void; showToast(text: string): void };
+  readonly #afterLogin: () => Promise<void>;
+
+  constructor(options: LoginManagerOptions = {}) {
+    this.#users = options.users ?? (() => new UserRepository());
+    const wallets = options.wallets;
+    this.#wallets = () => wallets ?? WalletUtil.instance;
+    this.#session = options.session ?? sessionGlobals;
+    this.#now = options.now ?? Date.now;
+    this.#random = options.randomBytes ?? randomBytes;
+    this.#overlay = options.overlay ?? ZQLoading;
+    this.#afterLogin = options.afterLogin ?? (() => AppCubit.fetchUserProfile());
+  }
+
+  static get instance(): LoginManager {
+    LoginManager.#shared ??= new LoginManager();
+    return LoginManager.#shared;
+  }
+
+  /** The failure code of the last refused or failed login; -1 until one fails, kept across later successes. */
+  get statusCode(): number { return this.#statusCode; }
+  get hasWallet(): boolean { return (LocalStorage.getString('wallet') ?? '') !== ''; }
+  get isLogin(): boolean { return this.#session.sessionToken !== ''; }
+
+  static get statusCode(): number { return LoginManager.instance.statusCode; }
+  static get hasWallet(): boolean { return LoginManager.instance.hasWallet; }
+  static get isLogin(): boolean { return LoginManager.instance.isLogin; }
+  static loginWithWallet(wallet: Wallet, options?: LoginOptions): Promise<void> {
+    return LoginManager.instance.loginWithWallet(wallet, options);
+  }
+  static loginWithLocalWallet(options?: Pick<LoginOptions, 'onLogin' | 'profileFetch'>): Promise<void> {
+    return LoginManager.instance.loginWithLocalWallet(options);
+  }
+  static checkTokenStatus(callback: () => void): Promise<void> {
+    return LoginManager.instance.checkTokenStatus(callback);
+  }
+
+  /** "0x" and 32 lower-case hex digits from the CSPRNG. */
+  randomHexString(): string { return hexlify(this.#random(16)); }
+
+  /**
+   * Signs the login message and sends it. Completes once the reply is handled; the profile fetch that a
+   * success starts is not awaited. Unless the wallet came from the store, its keystore (and phrase) are stored
+   * first, so a refused new account can retry at the next start.
+   */
+  async loginWithWallet(wallet: Wallet, options: LoginOptions = {}): Promise<void> {
+    const wallets = this.#wallets();
+    if (!options.isLocalWallet) await wallets.storeWallet(wallet);
+    const address = await wallets.getWalletAddress(wallet);
+    LocalStorage.addValue('walletAddress', address);
+    const randomHex = this.randomHexString();
+    const time = String(this.#now());
+    const signature = splitSignature(wallets.signPersonalMessage(wallet, loginDigest(address, randomHex, time)));
+    const body: LoginBody = { address, randomHex, time, ...signature, inviteCode: options.inviteCode ?? '' };
+    const result = await this.#users().login(body);
+    this.#overlay.dismiss();
+    if (!result.ok) {
+      this.#statusCode = result.failure.code;
+      return;
+    }
+    this.#overlay.showToast(tr('Account created successfully'));
+    this.#session.sessionToken = result.value.accessToken;
+    LocalStorage.addValue('token', result.value.accessToken);
+    LocalStorage.addValue('token_expire_minutes', result.value.expiresIn);
+    LocalStorage.addValue('token_created_time', String(this.#now()));
+    options.onLogin?.();
+    void (options.profileFetch ?? this.#afterLogin)().catch(() => {});
+  }
+
+  /**
+   * The silent re-login: opens the stored keystore with the default password and logs in with it, sending no
+   * invitation code. Resolves when that login is done.
+   * @throws KeystoreError when no keystore is stored or it does not open with the default password.
+   */
+  async loginWithLocalWallet(options: Pick<LoginOptions, 'onLogin' | 'profileFetch'> = {}): Promise<void> {
+    const wallets = this.#wallets();
+    const wallet = await wallets.getWalletByKeystoreAnPassword(LocalStorage.getString('wallet') ?? '');
+    await this.loginWithWallet(wallet, { ...options, isLocalWallet: true, inviteCode: '' });
+  }
+
+  /**
+   * The session check at start: `callback` runs when the session is usable (no wallet, a token valid for more
+   * than a day, a successful refresh, or a successful silent re-login). Never rejects.
+   */
+  async checkTokenStatus(callback: () => void): Promise<void> {
+    if (!this.hasWallet) return callback();
+    // Unreadable times count as absent, so a damaged value leads to a fresh login rather than a dead end.
+    const created = storedInt(LocalStorage.getString('token_created_time')) ?? 0;
+    const minutes = storedInt(LocalStorage.getString('token_expire_minutes')) ?? 0;
+    const expiry = created + minutes * 60_000;
+    const now = this.#now();
+    if (now < expiry) {
+      if (now + REFRESH_WINDOW_MS > expiry) {
+        const refreshed = await this.#users().refreshToken();
+        if (refreshed.ok) callback();
+        return;
+      }
+      return callback();
+    }
+    try {
+      await this.loginWithLocalWallet({ onLogin: callback });
+    } catch {
+      // The user set a wallet password of their own: stay quiet and leave the session as it is.
+    }
+  }
+}
