@@ -4,7 +4,11 @@ import { AppInitialization, type PlatformServices } from './app/app_initializati
 import { localization, LOCALE_KEY, type TranslationFile } from './app/localization';
 import { ZentiqApp } from './app/zentiq_app';
 import type { AppLocale } from './event_bus/events';
+import { BrowserAppExit } from './platform/app_exit';
 import { BrowserCameraDevices } from './platform/camera_devices';
+import { FileSystemFileStore } from './platform/file_system_file_store';
+import { repositoryDefaults } from './networking/repository/repository_defaults';
+import type { UnreadSource } from './page/bottom_tab/widgets/bottom_tab_bar_widget';
 import { BrowserHistoryPort } from './platform/browser_history_port';
 import { BrowserKeyValueStore } from './platform/browser_key_value_store';
 import { BrowserProtectedStore } from './platform/browser_protected_store';
@@ -54,10 +58,16 @@ async function main(): Promise<void> {
     root.render(<StartupError />);
     return;
   }
+  repositoryDefaults.fileStore = new FileSystemFileStore(platform.fileSystem);
+  const unreadSource: UnreadSource = {
+    getTotalUnreadMessageCount: async () => ({ code: 0, data: 0 }),
+    onTotalUnreadChanged: () => () => {},
+  };
   const router = new AppRouter(new BrowserHistoryPort());
   root.render(
     <StrictMode>
-      <ZentiqApp router={router} pages={createRoutePages()} platform={platform} />
+      <ZentiqApp router={router} pages={createRoutePages()} platform={platform} exit={new BrowserAppExit()}
+        unreadSource={unreadSource} />
     </StrictMode>,
   );
 }

@@ -1,4 +1,6 @@
 import { createContext, useContext } from 'react';
+import type { UnreadSource } from '../page/bottom_tab/widgets/bottom_tab_bar_widget';
+import type { AppExit } from '../platform/app_exit';
 import type { AppRouter } from '../router/app_router';
 import type { PlatformServices } from './app_initialization';
 
@@ -6,6 +8,9 @@ import type { PlatformServices } from './app_initialization';
 export interface AppServices {
   readonly router: AppRouter;
   readonly platform: PlatformServices;
+  readonly exit: AppExit;
+  /** The messaging service's unread total, for the Inbox badge. */
+  readonly unreadSource: UnreadSource;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

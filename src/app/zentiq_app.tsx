@@ -1,4 +1,6 @@
 import { useMemo, useSyncExternalStore } from 'react';
+import type { UnreadSource } from '../page/bottom_tab/widgets/bottom_tab_bar_widget';
+import type { AppExit } from '../platform/app_exit';
 import { ZQLoadingOverlay } from '../common_widget/zq_loading_overlay';
 import type { AppRouter } from '../router/app_router';
 import { NavigatorView } from '../router/navigator_view';
@@ -12,13 +14,16 @@ export interface ZentiqAppProps {
   router: AppRouter;
   pages: PageRegistry;
   platform: PlatformServices;
+  exit: AppExit;
+  unreadSource: UnreadSource;
 }
 
 /** The root: services for every page, the navigator and the global loading and toast overlay. */
-export function ZentiqApp({ router, pages, platform }: ZentiqAppProps) {
+export function ZentiqApp({ router, pages, platform, exit, unreadSource }: ZentiqAppProps) {
   const locale = useSyncExternalStore(localization.subscribe, localization.getLocale);
   session.currentLocale = locale;
-  const services = useMemo<AppServices>(() => ({ router, platform }), [router, platform]);
+  const services = useMemo<AppServices>(
+    () => ({ router, platform, exit, unreadSource }), [router, platform, exit, unreadSource]);
   return (
     <AppServicesContext.Provider value={services}>
       <div className="zq-app" lang={locale === 'zh' ? 'zh-CN' : 'en'}>

@@ -7,7 +7,8 @@ export class FileSystemFileStore implements FileStore {
   constructor(private readonly fs: FileSystem) {}
 
   async openTemp(finalPath: string): Promise<FileSink> {
-    const tempPath = `${finalPath}.${Date.now()}-${++this.#next}.part`;
+    // Outside the target folder, so a listing of that folder never shows a half-written file.
+    const tempPath = `${this.fs.tempDirectory}/download-${Date.now()}-${++this.#next}.part`;
     const writer = await this.fs.openWrite(tempPath);
     let closed = false;
     return {

@@ -1,4 +1,16 @@
+import { AdScreenPage } from '../app/ad_screen_page';
+import { BottomTabPage } from '../page/bottom_tab/bottom_tab_page';
 import { RoutePages } from './route_pages';
 
-/** The pages of the route table that the app has; the others show their placeholder. */
-export const createRoutePages = (): RoutePages => new RoutePages();
+/**
+ * The pages of the route table that the app has; the others show their placeholder. The start-up screens are
+ * bundled with the app; every other page loads when its route is first opened.
+ */
+export const createRoutePages = (): RoutePages => new RoutePages()
+  .register('AdScreenRoute', AdScreenPage)
+  .register('BottomTabRoute', BottomTabPage)
+  .registerLazy('FillInvitationRoute',
+    () => import('../page/home/fill_invitation/fill_invitation_page').then((m) => m.FillInvitationPage))
+  .registerLazy('LanguageSettingRoute',
+    () => import('../page/mine/language_setting/language_setting_page').then((m) => m.LanguageSettingPage))
+  .registerLazy('ScannerRoute', () => import('../page/scanner_page/scanner_placeholder_page').then((m) => m.ScannerPlaceholderPage));

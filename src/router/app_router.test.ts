@@ -41,7 +41,7 @@ describe('route table', () => {
   it.each([
     ['PersonalRoute without followStatus gives 0', new PersonalRoute({ userId: 'u1' }).args.followStatus, 0],
     ['LiveAudienceRoute always shows its chat', new LiveAudienceRoute().args.showLiveChat, true],
-    ['a route object carries its literal name', new ImportWalletRoute({ importWalletType: 'mnemonic' }).routeName,
+    ['a route object carries its literal name', new ImportWalletRoute({ importWalletType: 'MnemonicWord' }).routeName,
       'ImportWalletRoute'],
   ])('%s', (_name, actual, expected) => expect(actual).toBe(expected));
 

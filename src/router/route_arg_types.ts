@@ -3,7 +3,7 @@
  * route table does not pull those modules onto the start path.
  */
 // Replaced by the real records as their modules land.
-export type Wallet = { readonly address: string };
+export type { Wallet } from '../utils/wallet_util/wallet_util';
 export type Video = object;
 export type UserInfo = object;
 export type LiveVideo = object;
@@ -12,7 +12,7 @@ export type V2TimFriendInfo = object;
 export type V2TimGroupInfo = object;
 export type V2TimGroupMemberFullInfo = object;
 
-export type ImportWalletType = 'mnemonic' | 'privateKey';
+export type ImportWalletType = 'MnemonicWord' | 'PrivateKey';
 export type InfoType = 'nickname' | 'introduction';
 export type VideoType = 'post' | 'like' | 'collection' | 'myPrivate' | 'personalPost' | 'personalLike' | 'personalPrivate';
 export type SelectFriendType = 'createGroup' | 'inviteMember' | 'removeMember';

@@ -1,0 +1,71 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { localization, tr } from '../../app/localization';
+import { useAppServices } from '../../app/app_services';
+import { session } from '../../app/session_globals';
+import { LazyIndexedStack } from '../../common_widget/lazy_indexed_stack';
+import { ChangeLanguageEvent } from '../../event_bus/events';
+import { ZQEventBus } from '../../event_bus/zq_event_bus';
+import { showAuthSheet } from '../../login_manager/auth_sheet';
+import { useRouter } from '../../router/router_context';
+import { HomePage } from '../home/home_page';
+import { PlaceholderTab } from './widgets/placeholder_tab';
+import { MinePlaceholder } from './widgets/mine_placeholder';
+import { BottomTabController } from './bottom_tab';
+import { BottomTabContext } from './bottom_tab_context';
+import { BottomTabBarWidget } from './widgets/bottom_tab_bar_widget';
+import { ZQDrawer } from './widgets/zq_drawer';
+import { showSelectVideoDialog } from './widgets/select_video_dialog';
+import './bottom_tab_page.css';
+
+/** Delay between a tab tap and its `BottomTabChange`, so the new tab has been shown first. */
+export const TAB_CHANGE_DELAY_MS = 200;
+const LOGIN_TABS = new Set([1, 2, 3]);
+
+/** The shell under "/tab": four lazily built, kept-alive tabs over the bottom bar, and the end drawer. */
+export function BottomTabPage() {
+  const router = useRouter();
+  const { exit, unreadSource } = useAppServices();
+  const [index, setIndex] = useState(0);
+  const [controller] = useState(() => new BottomTabController(router));
+  controller.setDrawer((close) => (
+    <ZQDrawer close={close} push={(route) => { void router.push(route); }} />
+  ));
+
+  useEffect(() => ZQEventBus.eventBus.on(ChangeLanguageEvent, (event) => {
+    void localization.setLocale(event.locale);
+  }), []);
+
+  const tapTab = (tab: number): boolean => {
+    if (LOGIN_TABS.has(tab) && session.sessionToken === '') {
+      void showAuthSheet(router, exit);
+      return false;
+    }
+    setIndex(tab);
+    setTimeout(() => ZQEventBus.fireBottomTabChangeEvent(tab), TAB_CHANGE_DELAY_MS);
+    return true;
+  };
+
+  const tapAdd = () => {
+    if (session.sessionToken === '') {
+      void showAuthSheet(router, exit);
+      return;
+    }
+    ZQEventBus.fireToggleVideoEvent(false);
+    void showSelectVideoDialog(router).then(() => ZQEventBus.fireToggleVideoEvent(true));
+  };
+
+  const tabs: ReactNode[] = [
+    <HomePage key="home" />,
+    <PlaceholderTab key="assets" title={tr('Assets')} testId="assets-tab" />,
+    <PlaceholderTab key="inbox" title={tr('Inbox')} testId="inbox-tab" />,
+    <MinePlaceholder key="me" />,
+  ];
+  return (
+    <BottomTabContext.Provider value={controller}>
+      <div className="zq-bottom-tab" data-testid="bottom-tab-page">
+        <div className="zq-bottom-tab-body"><LazyIndexedStack index={index}>{tabs}</LazyIndexedStack></div>
+        <BottomTabBarWidget selected={index} unread={unreadSource} onTabTap={tapTab} onAdd={tapAdd} />
+      </div>
+    </BottomTabContext.Provider>
+  );
+}
