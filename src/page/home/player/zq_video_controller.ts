@@ -1,0 +1,116 @@
+import { browserVideoPlayerFactory } from '../../../platform/browser_video_player';
+import type { VideoPlayer, VideoPlayerFactory } from '../../../platform/video_player';
+import type { Unsubscribe } from '../../../utils/cubit';
+
+/** The base of the feed's player controllers. */
+export abstract class AbstractVideoController {}
+
+let serial = 0;
+
+/**
+ * One feed video's player, created on first need and released by the list controller. The page that shows
+ * the video installs `onInitialized` and `canPlay`; the last page to start owns them.
+ */
+export class ZQVideoController extends AbstractVideoController {
+  /** A stable identity for the page that shows this entry (videos may repeat in a feed). */
+  readonly key = `player-${++serial}`;
+  player: VideoPlayer | null = null;
+  initialized = false;
+  initializing = false;
+  /** The last preparation failed; it is tried again only after the entry has left the window and come back. */
+  failed = false;
+  onInitialized: (() => void) | null = null;
+  canPlay: (() => boolean) | null = null;
+  // Fell out of the window (or the list closed) while preparing: release once the preparation ends.
+  #releaseWhenReady = false;
+  #closed = false;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(readonly url: string, private readonly createPlayer: VideoPlayerFactory = browserVideoPlayerFactory) {
+    super();
+  }
+
+  async init(): Promise<void> {
+    if (this.#closed) return;
+    this.#releaseWhenReady = false;
+    if (this.initialized || this.initializing || this.failed) return;
+    this.initializing = true;
+    const player = this.createPlayer(this.url);
+    this.player = player;
+    this.#changed();
+    try {
+      await player.initialize();
+    } catch {
+      if (this.player !== player) return;
+      // Never retried in place: a broken URL would loop forever.
+      player.dispose();
+      this.player = null;
+      this.initializing = false;
+      this.failed = true;
+      this.#releaseWhenReady = false;
+      this.#changed();
+      return;
+    }
+    if (this.player !== player) return;
+    this.onInitialized?.();
+    player.setLooping(true);
+    this.initialized = true;
+    this.initializing = false;
+    if (this.#releaseWhenReady) this.release();
+    else this.#changed();
+  }
+
+  play(): void {
+    if (this.canPlay && !this.canPlay()) return;
+    this.player?.play();
+  }
+
+  pause(): void { this.player?.pause(); }
+
+  seekTo(): void { this.player?.seekTo(0); }
+
+  /** Releases a ready player now; a preparing one as soon as its preparation ends. */
+  release(): void {
+    if (this.initializing) {
+      this.#releaseWhenReady = true;
+      return;
+    }
+    if (!this.initialized || !this.player) return;
+    const player = this.player;
+    this.player = null;
+    this.initialized = false;
+    player.dispose();
+    this.#changed();
+  }
+
+  /** The entry left the window: free its player and allow a fresh try after a failure. */
+  leaveWindow(): void {
+    this.failed = false;
+    this.release();
+  }
+
+  /** Its list closed: release the player and never prepare again. */
+  close(): void {
+    this.#closed = true;
+    this.release();
+  }
+
+  /** The player, started first when not ready (null only after a failed preparation). */
+  get controller(): VideoPlayer | null {
+    if (!this.initialized) void this.init();
+    return this.player;
+  }
+
+  get isPlaying(): boolean { return this.player?.value.isPlaying ?? false; }
+  get isInitialized(): boolean { return this.player?.value.isInitialized ?? false; }
+  get aspectRatio(): number { return this.player?.value.aspectRatio ?? 1; }
+  get releasePending(): boolean { return this.#releaseWhenReady; }
+
+  /** Told when the player is created, becomes ready, fails or is released. */
+  subscribe(listener: () => void): Unsubscribe {
+    this.#listeners.add(listener);
+    return () => { this.#listeners.delete(listener); };
+  }
+
+  #changed(): void { for (const listener of [...this.#listeners]) listener(); }
+}

@@ -1,0 +1,81 @@
+import type { Video } from '../../../model/video';
+import type { VideoPlayerFactory } from '../../../platform/video_player';
+import { ZQVideoController } from './zq_video_controller';
+
+/** Android phones get one prepared neighbour on each side, everything else two. */
+export const defaultCacheCount = (): number =>
+  (typeof navigator !== 'undefined' && /android/i.test(navigator.userAgent) ? 1 : 2);
+
+/** The controllers of one feed, index-aligned with its videos, and the window of prepared players. */
+export class ZQVideoListController {
+  readonly list: ZQVideoController[];
+  previousIndex: number;
+  #closed = false;
+
+  constructor(
+    videos: readonly Video[],
+    startIndex: number,
+    readonly cacheCount: number = defaultCacheCount(),
+    private readonly createPlayer?: VideoPlayerFactory,
+  ) {
+    this.list = videos.map((video) => this.#make(video));
+    this.previousIndex = startIndex;
+  }
+
+  #make(video: Video): ZQVideoController { return new ZQVideoController(video.url, this.createPlayer); }
+
+  loadIndex(index: number): void {
+    if (this.#closed || index < 0 || index >= this.list.length) return;
+    if (index === this.previousIndex) {
+      void this.list[index].init();
+    } else {
+      const previous = this.list[this.previousIndex] as ZQVideoController | undefined;
+      previous?.seekTo();
+      previous?.pause();
+      // Normally prepared already as a neighbour; this also keeps a pending release from taking it.
+      void this.list[index].init();
+    }
+    for (let j = 1; j <= this.cacheCount; j++) {
+      if (index + j < this.list.length) void this.list[index + j].init();
+      if (index - j >= 0) void this.list[index - j].init();
+    }
+    for (let i = 0; i < index - this.cacheCount; i++) this.list[i].leaveWindow();
+    for (let i = index + this.cacheCount + 1; i < this.list.length; i++) this.list[i].leaveWindow();
+    this.previousIndex = index;
+  }
+
+  /** Plays the entry at `index` and keeps every other one of this feed quiet. */
+  playVideo(index: number): void {
+    const target = this.list[index] as ZQVideoController | undefined;
+    if (!target || this.#closed) return;
+    for (const controller of this.list) if (controller !== target && controller.isPlaying) controller.pause();
+    target.play();
+  }
+
+  /** Adds a controller for every video past the current end; lists here only grow. */
+  updateList(videos: readonly Video[]): void {
+    if (this.#closed) return;
+    for (let i = this.list.length; i < videos.length; i++) this.list.push(this.#make(videos[i]));
+  }
+
+  /** Drops the entry of a removed video and keeps the window on the same entries. */
+  removeAt(index: number): void {
+    if (index < 0 || index >= this.list.length) return;
+    const [removed] = this.list.splice(index, 1);
+    removed.leaveWindow();
+    if (index < this.previousIndex || this.previousIndex >= this.list.length) {
+      this.previousIndex = Math.max(0, this.previousIndex - 1);
+    }
+  }
+
+  /** Releases every player; one still preparing goes as soon as its preparation ends. */
+  dispose(): void {
+    this.#closed = true;
+    for (const controller of this.list) controller.close();
+  }
+
+  get closed(): boolean { return this.#closed; }
+
+  /** Players created and not yet released. */
+  get livePlayers(): number { return this.list.filter((c) => c.player !== null).length; }
+}
