@@ -1,4 +1,7 @@
+import { startChainStandIn } from './chain/chain_stand_in';
 import type { StandIn } from './frame';
+import { startImStandIn } from './im/im_stand_in';
+import { startMediaStandIn } from './media/media_stand_in';
 
 export interface RunningStandIns {
   readonly all: readonly StandIn[];
@@ -8,6 +11,14 @@ export interface RunningStandIns {
 /** Starts every local stand-in on its default port (127.0.0.1 only). */
 export async function startStandIns(): Promise<RunningStandIns> {
   const all: StandIn[] = [];
+  try {
+    all.push(await startMediaStandIn());
+    all.push(await startImStandIn());
+    all.push(await startChainStandIn());
+  } catch (error) {
+    await Promise.all(all.map((s) => s.close()));
+    throw error;
+  }
   return {
     all,
     close: async () => { await Promise.all(all.map((s) => s.close())); },
