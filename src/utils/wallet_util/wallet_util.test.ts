@@ -157,6 +157,10 @@ describe('signing and storing', () => {
     const stored = await util.getWalletByKeystoreAnPassword(LocalStorage.getString('wallet') ?? '');
     expect(stored.address).toBe(fromPhrase.address);
 
+    // Re-protecting the opened wallet must not lose its phrase.
+    await util.storeWallet(stored);
+    expect(await LocalStorage.getProtected('walletMnemonic')).toBe(ABANDON);
+
     await util.storeWallet(await util.importPrivateKeyGetWallet('01'.repeat(32)));
     expect(await LocalStorage.getProtected('walletMnemonic')).toBe('');
   });

@@ -21,7 +21,8 @@ export class WalletKeyError extends Error {
 interface WalletSecret {
   readonly key: SigningKey;
   readonly password: string;
-  readonly phrase: string | null;
+  /** The phrase it came from; null for a key import; undefined when opened from a keystore (not known). */
+  readonly phrase: string | null | undefined;
 }
 
 let secretOf: (wallet: Wallet) => WalletSecret;
@@ -119,7 +120,7 @@ export class WalletUtil {
   async getWalletByKeystoreAnPassword(json: string, options: { password?: string } = {}): Promise<Wallet> {
     const password = options.password ?? this.#defaultPassword;
     const key = await readKeystore(json, password);
-    return Wallet.create({ key: new SigningKey(key), password, phrase: null });
+    return Wallet.create({ key: new SigningKey(key), password, phrase: undefined });
   }
 
   /** A fresh keystore of the wallet under its password (new salt, IV and id every call). */
@@ -131,11 +132,13 @@ export class WalletUtil {
   /**
    * Stores the wallet as the installation's one wallet: the keystore under "wallet" and, in the protected
    * store, the phrase it came from (the empty text for a key import, so no stale phrase outlives its keystore).
+   * A wallet opened from a keystore leaves the stored phrase as it is.
    */
   async storeWallet(wallet: Wallet): Promise<void> {
     const keystore = await this.getKeystoreByWallet(wallet);
+    const { phrase } = secretOf(wallet);
     LocalStorage.addValue('wallet', keystore);
-    LocalStorage.addValue('walletMnemonic', secretOf(wallet).phrase ?? '');
+    if (phrase !== undefined) LocalStorage.addValue('walletMnemonic', phrase ?? '');
   }
 
   async getWalletAddress(wallet: Wallet): Promise<string> { return wallet.address; }
