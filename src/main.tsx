@@ -6,8 +6,6 @@ import { ZentiqApp } from './app/zentiq_app';
 import type { AppLocale } from './event_bus/events';
 import { BrowserAppExit } from './platform/app_exit';
 import { BrowserCameraDevices } from './platform/camera_devices';
-import { FileSystemFileStore } from './platform/file_system_file_store';
-import { repositoryDefaults } from './networking/repository/repository_defaults';
 import type { UnreadSource } from './page/bottom_tab/widgets/bottom_tab_bar_widget';
 import { BrowserHistoryPort } from './platform/browser_history_port';
 import { BrowserKeyValueStore } from './platform/browser_key_value_store';
@@ -16,6 +14,7 @@ import { OpfsFileSystem } from './platform/opfs_file_system';
 import { AppRouter } from './router/app_router';
 import { createRoutePages } from './router/app_pages';
 import { ScreenSize } from './styles/screen_util';
+import { installTestHooks } from './app/test_hooks';
 import { assetUrl } from './utils/app_utils';
 import { LocalStorage } from './utils/local_storage';
 import './styles/app.css';
@@ -58,12 +57,12 @@ async function main(): Promise<void> {
     root.render(<StartupError />);
     return;
   }
-  repositoryDefaults.fileStore = new FileSystemFileStore(platform.fileSystem);
   const unreadSource: UnreadSource = {
     getTotalUnreadMessageCount: async () => ({ code: 0, data: 0 }),
     onTotalUnreadChanged: () => () => {},
   };
   const router = new AppRouter(new BrowserHistoryPort());
+  installTestHooks(router);
   root.render(
     <StrictMode>
       <ZentiqApp router={router} pages={createRoutePages()} platform={platform} exit={new BrowserAppExit()}

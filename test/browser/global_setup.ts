@@ -31,6 +31,7 @@ async function acquireLock(): Promise<() => Promise<void>> {
 export default async function setup(): Promise<() => Promise<void>> {
   const release = await acquireLock();
   try {
+    process.env.VITE_TEST_HOOKS = '1';
     await build({ root: ROOT, logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
     const standIns = await startStandIns();
     const app = await serveStatic(OUT, 4173);

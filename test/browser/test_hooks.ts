@@ -1,0 +1,17 @@
+import type { Page } from 'playwright-core';
+
+/** Runs code against the app's test handles (router, route classes, overlay). */
+export const withApp = <T>(page: Page, fn: string): Promise<T> =>
+  page.evaluate(`(async () => { const { router, routes, ZQLoading } = window.__zqTest; ${fn} })()`) as Promise<T>;
+
+/** Leaves the start-up ad for the tab shell at once. */
+export const skipAd = async (page: Page): Promise<void> => {
+  await page.waitForFunction(() => 'zqTest' in window || '__zqTest' in window);
+  await withApp(page, 'router.replace(new routes.BottomTabRoute());');
+  await page.getByTestId('bottom-tab-page').waitFor();
+};
+
+export const topRoute = (page: Page): Promise<string> => withApp(page, 'return router.top.route.routeName;');
+
+/** A stored wallet that no password opens: the app starts quietly logged out, with no login sheet. */
+export const QUIET_LOGGED_OUT = { wallet: 'not-a-keystore' };
