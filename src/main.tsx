@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppCubit } from './app/app_cubit';
 import { AppInitialization, type PlatformServices } from './app/app_initialization';
 import { localization, LOCALE_KEY, type TranslationFile } from './app/localization';
 import { ZentiqApp } from './app/zentiq_app';
@@ -61,12 +62,15 @@ async function main(): Promise<void> {
     getTotalUnreadMessageCount: async () => ({ code: 0, data: 0 }),
     onTotalUnreadChanged: () => () => {},
   };
+  // Created before the first frame so the session check and the feed prefetch run while the ad plays.
+  const appCubit = new AppCubit();
+  appCubit.checkTokenState();
   const router = new AppRouter(new BrowserHistoryPort());
   installTestHooks(router);
   root.render(
     <StrictMode>
       <ZentiqApp router={router} pages={createRoutePages()} platform={platform} exit={new BrowserAppExit()}
-        unreadSource={unreadSource} />
+        unreadSource={unreadSource} appCubit={appCubit} />
     </StrictMode>,
   );
 }

@@ -31,6 +31,11 @@ export function AdScreenPage() {
   };
 
   useEffect(() => {
+    // Read by the start-up benchmark: the start route's first frame is on screen.
+    requestAnimationFrame(() => performance.mark('zq:start-route-painted'));
+  }, []);
+
+  useEffect(() => {
     let objectUrl: string | null = null;
     let live = true;
     const cached = session.adVideoPath;

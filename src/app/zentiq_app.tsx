@@ -9,6 +9,7 @@ import { localization } from './localization';
 import { session } from './session_globals';
 import { AppServicesContext, type AppServices } from './app_services';
 import type { PlatformServices } from './app_initialization';
+import type { AppCubit } from './app_cubit';
 
 export interface ZentiqAppProps {
   router: AppRouter;
@@ -16,14 +17,15 @@ export interface ZentiqAppProps {
   platform: PlatformServices;
   exit: AppExit;
   unreadSource: UnreadSource;
+  appCubit: AppCubit;
 }
 
 /** The root: services for every page, the navigator and the global loading and toast overlay. */
-export function ZentiqApp({ router, pages, platform, exit, unreadSource }: ZentiqAppProps) {
+export function ZentiqApp({ router, pages, platform, exit, unreadSource, appCubit }: ZentiqAppProps) {
   const locale = useSyncExternalStore(localization.subscribe, localization.getLocale);
   session.currentLocale = locale;
   const services = useMemo<AppServices>(
-    () => ({ router, platform, exit, unreadSource }), [router, platform, exit, unreadSource]);
+    () => ({ router, platform, exit, unreadSource, appCubit }), [router, platform, exit, unreadSource, appCubit]);
   return (
     <AppServicesContext.Provider value={services}>
       <div className="zq-app" lang={locale === 'zh' ? 'zh-CN' : 'en'}>
