@@ -5,10 +5,9 @@ import type { Version } from '../../../model/version';
 import type { Result } from '../../../networking/http_client/failure';
 import { Cubit } from '../../../utils/cubit';
 import { LocalStorage } from '../../../utils/local_storage';
+import { RECOMMEND_TIME_KEY, recommendationDue, recommendTimeText } from '../widget/recommend/recommend_schedule';
 import { HomePageInitial, RecommendedUsersLoaded, ShowNewVersionState, type HomePageState } from './home_page_state';
 
-export const RECOMMEND_TIME_KEY = 'fetch_recommend_users_time';
-export const RECOMMEND_INTERVAL_MS = 86_400_000;
 
 export interface HomeSource {
   checkVersion(): Promise<Version>;
@@ -57,14 +56,11 @@ export class HomePageCubit extends Cubit<HomePageState> {
   /** The once-a-day recommendation step; also run when the version dialog is dismissed. */
   async showRecommendUserWidget(): Promise<void> {
     if (this.#token() === '') return;
-    const stored = this.#storage.getString(RECOMMEND_TIME_KEY);
-    if (stored !== null && stored !== undefined) {
-      if (!/^\s*[+-]?\d+\s*$/.test(stored)) throw new Error('stored recommendation time is not a number');
-      if (this.#now() <= Number.parseInt(stored, 10) + RECOMMEND_INTERVAL_MS) return;
-    }
+    // An unreadable stored time counts as none, so a damaged value cannot block the step for good.
+    if (!recommendationDue(this.#storage.getString(RECOMMEND_TIME_KEY), this.#now())) return;
     const result = await this.homeRepository.getRecommendUsers();
     if (!result.ok || this.#closed) return;
-    this.#storage.addValue(RECOMMEND_TIME_KEY, String(this.#now()));
+    this.#storage.addValue(RECOMMEND_TIME_KEY, recommendTimeText(this.#now()));
     this.emit(new RecommendedUsersLoaded(result.value));
   }
 

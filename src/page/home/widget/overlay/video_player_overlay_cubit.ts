@@ -1,0 +1,72 @@
+import type { Video } from '../../../../model/video';
+import type { Result } from '../../../../networking/http_client/failure';
+import { UserRepository } from '../../../../networking/repository/user_repository';
+import { VideoRepository } from '../../../../networking/repository/video_repository';
+import { Cubit } from '../../../../utils/cubit';
+import {
+  CommentsNumberChanged, FollowStatusChanged, VideoPlayerOverlayInitial, type VideoPlayerOverlayState,
+} from './video_player_overlay_state';
+
+export interface OverlayVideoSource {
+  likeVideo(videoId: string): Promise<Result<unknown>>;
+  unlikeVideo(videoId: string): Promise<Result<unknown>>;
+  collectVideo(videoId: string): Promise<Result<unknown>>;
+  unCollectVideo(videoId: string): Promise<Result<unknown>>;
+}
+export interface OverlayUserSource { followUser(userId: string): Promise<Result<unknown>> }
+
+type Toggle = 'like' | 'collect';
+// Per record, not per overlay: the same video may be on screen in two places.
+const running = new WeakMap<Video, Set<Toggle>>();
+
+/** Sends the overlay's like, collect and follow requests; the screen changes first and a failure undoes it. */
+export class VideoPlayerOverlayCubit extends Cubit<VideoPlayerOverlayState> {
+  constructor(
+    readonly videoRepository: OverlayVideoSource = new VideoRepository(),
+    readonly userRepository: OverlayUserSource = new UserRepository(),
+  ) {
+    super(new VideoPlayerOverlayInitial());
+  }
+
+  /** Whether a like or collect request of this record is still running (its button ignores taps then). */
+  static isBusy(video: Video, which: Toggle): boolean { return running.get(video)?.has(which) ?? false; }
+
+  tapLikeBtn(video: Video): Promise<void> {
+    return this.#toggle(video, 'like', () => video.toggleLikeStatus(),
+      (liked) => (liked ? this.videoRepository.likeVideo(video.id) : this.videoRepository.unlikeVideo(video.id)));
+  }
+
+  tapCollectionBtn(video: Video): Promise<void> {
+    return this.#toggle(video, 'collect', () => video.toggleCollectionStatus(),
+      (collected) => (collected ? this.videoRepository.collectVideo(video.id) : this.videoRepository.unCollectVideo(video.id)));
+  }
+
+  async tapFollowBtn(userId: string, onSuccess: () => void): Promise<void> {
+    this.emit(new FollowStatusChanged(true, userId));
+    const result = await this.userRepository.followUser(userId);
+    if (!result.ok) {
+      this.emit(new FollowStatusChanged(false, userId));
+      return;
+    }
+    onSuccess();
+  }
+
+  changeCommentsNum(count: number): void {
+    this.emit(new CommentsNumberChanged(count));
+  }
+
+  async #toggle(video: Video, which: Toggle, flip: () => boolean, send: (on: boolean) => Promise<Result<unknown>>): Promise<void> {
+    const busy = running.get(video) ?? new Set<Toggle>();
+    if (busy.has(which)) return;
+    busy.add(which);
+    running.set(video, busy);
+    try {
+      const on = flip();
+      const result = await send(on);
+      // Only one request per button runs at a time, so one flip back restores the state from before the tap.
+      if (!result.ok) flip();
+    } finally {
+      busy.delete(which);
+    }
+  }
+}
