@@ -2,6 +2,7 @@ import { startChainStandIn } from './chain/chain_stand_in';
 import type { StandIn } from './frame';
 import { startImStandIn } from './im/im_stand_in';
 import { startMediaStandIn } from './media/media_stand_in';
+import { startRestStandIn } from './rest/rest_stand_in';
 
 export interface RunningStandIns {
   readonly all: readonly StandIn[];
@@ -13,6 +14,7 @@ export async function startStandIns(): Promise<RunningStandIns> {
   const all: StandIn[] = [];
   try {
     all.push(await startMediaStandIn());
+    all.push(await startRestStandIn());
     all.push(await startImStandIn());
     all.push(await startChainStandIn());
   } catch (error) {
