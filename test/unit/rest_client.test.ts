@@ -24,11 +24,12 @@ interface Logged { seq: number; method: string; path: string; query: Record<stri
 
 // Loaded by path so this file compiles while the stand-in is still being written; skipped until it exists.
 const STAND_IN_MODULE = '../../stand-in/rest/rest_stand_in';
-const standInPresent = existsSync(new URL(`${STAND_IN_MODULE}.ts`, import.meta.url));
+const MEDIA_MODULE = '../../stand-in/media/media_stand_in';
+const standInPresent = [STAND_IN_MODULE, MEDIA_MODULE].every((module) => existsSync(new URL(`${module}.ts`, import.meta.url)));
 
 const session = { sessionToken: '', currentLocale: 'en' as string | null };
 const ctx: {
-  standIn?: RestStandIn; dio?: Dio; me?: UserInfo; video?: Video; comment?: Comment; typeId?: string;
+  standIn?: RestStandIn; media?: RestStandIn; dio?: Dio; me?: UserInfo; video?: Video; comment?: Comment; typeId?: string;
   uploaded?: UploadFile; published?: Video;
 } = {};
 let seenSeq = 0;
@@ -188,8 +189,13 @@ const ROWS: Row[] = [
     call: () => client().uploadImage({ path: '/tmp/covers/cover1.png', data: png }),
     check: (value) => { instance(UploadFile)(value); expect((value as UploadFile).url).not.toBe(''); } },
   { name: 'uploadVideo', method: 'POST', path: () => '/file/api/v1/aliCloud/video/upload', query: NO_QUERY, body: 'multipart',
-    call: async () => (ctx.uploaded = await client().uploadVideo({ path: '/tmp/edited/1700000000000.mp4', data: mp4 })),
-    check: instance(UploadFile) },
+    call: async () => {
+      ctx.uploaded = await client().uploadVideo({ path: '/tmp/edited/1700000000000.mp4', data: mp4 });
+      const served = await fetch(ctx.uploaded.url);
+      expect((await served.arrayBuffer()).byteLength).toBe(mp4.size);
+      return ctx.uploaded;
+    },
+    check: (value) => expect((value as UploadFile).name).toContain('1700000000000.mp4') },
   { name: 'addVideo', method: 'POST', path: () => '/video/api/v1/info', query: NO_QUERY, body: 'publish',
     call: () => client().addVideo({ url: ctx.uploaded?.url ?? '', cover: ctx.uploaded?.url ?? '', title: 'My clip', noble: 0 }),
     check: anything },
@@ -226,14 +232,22 @@ it('the table covers every client method', () => {
 
 describe.skipIf(!standInPresent)('REST client against the stand-in', () => {
   beforeAll(async () => {
-    const module = (await import(/* @vite-ignore */ STAND_IN_MODULE)) as {
-      startRestStandIn(options?: { port?: number }): Promise<RestStandIn>;
+    const media = (await import(/* @vite-ignore */ MEDIA_MODULE)) as {
+      startMediaStandIn(options?: { port?: number }): Promise<RestStandIn>;
     };
-    ctx.standIn = await module.startRestStandIn({ port: 0 });
+    const rest = (await import(/* @vite-ignore */ STAND_IN_MODULE)) as {
+      startRestStandIn(options?: { port?: number; mediaUrl?: string }): Promise<RestStandIn>;
+    };
+    // Uploads are stored by the media stand-in and served back from there.
+    ctx.media = await media.startMediaStandIn({ port: 0 });
+    ctx.standIn = await rest.startRestStandIn({ port: 0, mediaUrl: ctx.media.url });
     ctx.dio = new DioSingleton({ baseUrl: ctx.standIn.url, session }).dio;
     await newRequests();
   });
-  afterAll(async () => { await ctx.standIn?.close(); });
+  afterAll(async () => {
+    await ctx.standIn?.close();
+    await ctx.media?.close();
+  });
 
   it.each(ROWS)('$name sends $method and reads the reply', async (row) => {
     const value = await row.call();
