@@ -2,9 +2,10 @@ import { tr } from '../../../../app/localization';
 import { ZQLoading } from '../../../../common_widget/zq_loading';
 import type { Version } from '../../../../model/version';
 import { DioSingleton, type ProgressListener } from '../../../../networking/http_client/dio_singleton';
-import { fileSystemStore, type FileStore } from '../../../../networking/http_client/file_store';
+import type { FileStore } from '../../../../networking/http_client/file_store';
 import { joinPath, type FileSystem } from '../../../../platform/file_system';
 import { fileSaver, type FileSaver } from '../../../../platform/file_saver';
+import { FileSystemFileStore } from '../../../../platform/file_system_file_store';
 import { isWebUrl } from '../../../../platform/url_launcher';
 import { FileUtil } from '../../../../utils/file_util';
 
@@ -42,7 +43,7 @@ export const downloadUpdate = async (version: Version, deps: UpdateDownloadDeps 
     if (await fs.exists(path)) await fs.remove(path);
     onPercent(0);
     let shown = -1;
-    await (deps.download ?? dioDownload)(version.url, path, fileSystemStore(() => fs), (received, total) => {
+    await (deps.download ?? dioDownload)(version.url, path, new FileSystemFileStore(fs), (received, total) => {
       if (total <= 0) return;
       const percent = Math.min(100, Math.floor((received / total) * 100));
       // The success display waits until the file is committed.
