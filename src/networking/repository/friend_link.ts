@@ -11,3 +11,18 @@ export const NO_FRIEND_LINK: FriendLink = {
   addFriend: async () => undefined,
   deleteFriend: async () => undefined,
 };
+
+/** The part of the messaging service's friendship manager that follow and unfollow need. */
+export interface FriendshipCalls {
+  addFriend(options: { userID: string; addType: number; remark?: string; addWording?: string }): Promise<unknown>;
+  deleteFromFriendList(options: { userIDList: string[]; deleteType: number }): Promise<unknown>;
+}
+
+// The service's "single" type: a one-way friend, added or removed without asking the other side.
+const SINGLE = 1;
+
+/** Friend calls over the messaging service's friendship manager, looked up at each call. */
+export const imFriendLink = (manager: () => FriendshipCalls): FriendLink => ({
+  addFriend: (userId) => manager().addFriend({ userID: userId, addType: SINGLE, remark: '', addWording: '' }),
+  deleteFriend: (userId) => manager().deleteFromFriendList({ userIDList: [userId], deleteType: SINGLE }),
+});

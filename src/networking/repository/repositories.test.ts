@@ -8,7 +8,7 @@ import { FileSystemFileStore } from '../../platform/file_system_file_store';
 import { MemoryFileSystem } from '../../platform/memory_file_system';
 import { repositoryDefaults } from './repository_defaults';
 import { ChatRepository } from './chat_repository';
-import type { FriendLink } from './friend_link';
+import { imFriendLink, type FriendLink } from './friend_link';
 import { HomeRepository } from './home_repository';
 import { LiveRepository } from './live_repository';
 import { UserRepository } from './user_repository';
@@ -76,6 +76,22 @@ describe('UserRepository follow and unfollow', () => {
     expect(link.calls).toEqual([step]);
     expect(fake.calls[0].method).toBe(method);
     expect(fake.calls[0].url).toBe(`${BASE}/user/api/v1/follows/u%2F1`);
+  });
+
+  it('asks the messaging service for a one-way friend and its removal', async () => {
+    const calls: unknown[] = [];
+    const link = imFriendLink(() => ({
+      addFriend: async (options) => { calls.push(options); },
+      deleteFromFriendList: async (options) => { calls.push(options); },
+    }));
+    const { dio } = setup(json({ code: 200, data: null }), json({ code: 200, data: null }));
+    const repo = new UserRepository(dio, link);
+    await repo.followUser('10002');
+    await repo.unfollowUser('10002');
+    expect(calls).toEqual([
+      { userID: '10002', addType: 1, remark: '', addWording: '' },
+      { userIDList: ['10002'], deleteType: 1 },
+    ]);
   });
 
   it('follows in a batch without any messaging call', async () => {
