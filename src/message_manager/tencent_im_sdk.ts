@@ -29,7 +29,7 @@ let listenerPort: V2TIMManager | null = null;
 
 /** Static operations over the messaging service: log-in and profile, friends, groups, conversations, live rooms. */
 export class TencentImSDK {
-  /** Gives the wrapper its service: the WebSocket client in the app, the fake in tests. */
+  /** Gives the wrapper its service; without it the first call connects to `settings.imServiceUrl`. Tests give a fake. */
   static init(port: V2TIMManager): void {
     ImPort.set(port);
   }

@@ -7,6 +7,7 @@ import type { ImClient } from '../../src/platform/im/im_client';
 import { ImCode } from '../../src/platform/im/im_codes';
 import type { V2TimConversation, V2TimGroupMemberInfo, V2TimMessage } from '../../src/platform/im/im_types';
 import { createWsImClient, type WebSocketLike } from '../../src/platform/im/ws_im_client';
+import { imUserSig } from '../rest/im_user_sig';
 import { SUGGESTED_GROUP_ID, imUserSigFor, startImStandIn, type ImStandIn } from './im_stand_in';
 
 let standIn: ImStandIn;
@@ -69,6 +70,14 @@ describe('messaging stand-in: log-in', () => {
     expect((await c.getConversationManager().getTotalUnreadMessageCount()).code).toBe(ImCode.notLoggedIn);
   });
 
+  it('accepts the signature the REST stand-in hands out with the own profile', async () => {
+    expect(imUserSigFor('10003')).toBe(imUserSig('10003'));
+    const c = client();
+    await c.initSDK({ sdkAppID: 1 });
+    expect((await c.login({ userID: '10003', userSig: imUserSig('10003') })).code).toBe(0);
+    expect(JSON.stringify(standIn.control.log)).not.toContain(imUserSig('10003'));
+  });
+
   it('answers a code instead of throwing when the service cannot be reached', async () => {
     const c = createWsImClient({ url: 'ws://127.0.0.1:1', webSocket: (url) => new WebSocket(url) as unknown as WebSocketLike, connectTimeoutMs: 500 });
     open.push(c);
@@ -129,6 +138,13 @@ describe('messaging stand-in: two clients', () => {
     await waitFor(() => (totals[totals.length - 1] === before - seededUnread ? true : undefined), 'the total after reading');
     const history = await leo.getMessageManager().getC2CHistoryMessageList({ userID: '10001', count: 20 });
     expect(history.data?.[0]).toMatchObject({ msgID: sent.data?.msgID, isRead: true });
+
+    const miaTotals: number[] = [];
+    mia.getConversationManager().addConversationListener({ onTotalUnreadMessageCountChanged: (n) => miaTotals.push(n) });
+    const miaBefore = (await mia.getConversationManager().getTotalUnreadMessageCount()).data ?? 0;
+    const reply = await leo.getMessageManager().createTextMessage({ text: 'hi Mia' });
+    expect((await leo.getMessageManager().sendMessage({ id: reply.data!.id!, receiver: '10001', groupID: '' })).code).toBe(0);
+    expect(await waitFor(() => miaTotals.find((n) => n === miaBefore + 1), 'Mia\'s unread total')).toBe(miaBefore + 1);
   });
 
   it('exchange an image with a 198 thumbnail that is served by URL with ranges', async () => {

@@ -81,7 +81,7 @@ describe('fake messaging: messages', () => {
     leo.getMessageManager().addAdvancedMsgListener({ onMessageDownloadProgressCallback: (p) => progress.push(p) });
     expect((await leo.getMessageManager().downloadMessage({ msgID: got[0].msgID!, messageType: 5, imageType: 0, isSnapshot: false })).code).toBe(0);
     await fake.settle();
-    expect(progress.map((p) => [p.isFinish, p.currentSize, p.totalSize])).toEqual([[false, 500, 1000], [false, 1000, 1000], [true, 1, 1]]);
+    expect(progress.map((p) => [p.isFinish, p.currentSize, p.totalSize])).toEqual([[false, 500, 1000], [false, 1000, 1000], [true, 1000, 1000]]);
     expect(progress.every((p) => p.msgID === got[0].msgID)).toBe(true);
     expect((await leo.getMessageManager().getMessageOnlineUrl({ msgID: got[0].msgID! })).data?.videoElem?.localVideoUrl).toBe('clip.mp4');
   });

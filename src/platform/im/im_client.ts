@@ -270,13 +270,16 @@ export class ImClient implements V2TIMManager {
         isSnapshot: options.isSnapshot, path, errorCode, errorDesc,
       }]);
     };
-    void this.#transport.download(url, (current, total) => progress(current, total, false)).then((result) => {
-      if (result.code !== 0 || !result.data) return progress(0, 0, true, '', result.code || ImCode.networkError, result.desc);
+    let received = 0;
+    let expected = 0;
+    const onProgress = (current: number, total: number) => { received = current; expected = total; progress(current, total, false); };
+    void this.#transport.download(url, onProgress).then((result) => {
+      if (result.code !== 0 || !result.data) return progress(received, expected, true, '', result.code || ImCode.networkError, result.desc);
       const copy = this.#local.get(options.msgID) ?? {};
       if (message.elemType === MessageElemType.video && !options.isSnapshot) copy.localVideoUrl = result.data;
       else if (message.elemType === MessageElemType.video) copy.localSnapshotUrl = result.data;
       this.#local.set(options.msgID, copy);
-      progress(1, 1, true, result.data);
+      progress(received, expected || received, true, result.data);
     });
     return replyOk();
   }
