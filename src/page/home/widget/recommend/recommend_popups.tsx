@@ -3,27 +3,43 @@ import type { Celebrity } from '../../../../model/celebrity';
 import type { RecommendUsers } from '../../../../model/recommend_users';
 import type { TinyUser } from '../../../../model/tiny_user';
 import type { AppRouter } from '../../../../router/app_router';
+import { CelebrityWidget } from './celebrity_widget';
+import { repositoryFollowCalls, type FollowCalls } from './follow_calls';
+import { RecommendUsersPage } from './recommend_users_page';
+import './recommend.css';
 
-/** Puts the celebrity card over the feed and pauses the feed. */
-export const showCelebrityCard = (router: AppRouter, celebrity: Celebrity, users: readonly TinyUser[] | null): void => {
-  router.insertOverlay((remove) => (
-    <div className="celebrity-card" data-testid="celebrity-card" data-id={celebrity.id}>
-      <button type="button" onClick={() => {
-        remove();
-        if (users && users.length > 0) showRecommendUsersPage(router, users);
-        else ZQEventBus.fireToggleVideoEvent(true);
-      }}>skip</button>
-    </div>
+/**
+ * Puts the celebrity card over the feed and pauses the feed. Its skip leads to the creators' page when there are
+ * creators, otherwise lets the feed play again.
+ */
+export const showCelebrityCard = (
+  router: AppRouter, celebrity: Celebrity, users: readonly TinyUser[] | null, calls: FollowCalls = repositoryFollowCalls(),
+): void => {
+  let removed = false;
+  router.insertOverlay((removeEntry) => (
+    <CelebrityWidget celebrity={celebrity} calls={calls} onSkip={() => {
+      if (removed) return;
+      removed = true;
+      removeEntry();
+      if (users && users.length > 0) showRecommendUsersPage(router, users, calls);
+      else ZQEventBus.fireToggleVideoEvent(true);
+    }} />
   ));
   ZQEventBus.fireToggleVideoEvent(false);
 };
 
 /** Puts the recommended creators' page over the feed; the feed may play again when it closes. */
-export const showRecommendUsersPage = (router: AppRouter, users: readonly TinyUser[]): void => {
-  router.insertOverlay((remove) => (
-    <div className="recommend-users-page" data-testid="recommend-users-page" data-count={users.length}>
-      <button type="button" onClick={() => { remove(); ZQEventBus.fireToggleVideoEvent(true); }}>skip</button>
-    </div>
+export const showRecommendUsersPage = (
+  router: AppRouter, users: readonly TinyUser[], calls: FollowCalls = repositoryFollowCalls(),
+): void => {
+  let removed = false;
+  router.insertOverlay((removeEntry) => (
+    <RecommendUsersPage users={users} calls={calls} onClose={() => {
+      if (removed) return;
+      removed = true;
+      removeEntry();
+      ZQEventBus.fireToggleVideoEvent(true);
+    }} />
   ));
 };
 
