@@ -71,7 +71,7 @@ export async function startImStandIn(opts: { port?: number } = {}): Promise<ImSt
 
   const serveFile = (req: http.IncomingMessage, res: http.ServerResponse, file: StoredFile) => {
     const size = file.bytes.length;
-    const headers = { ...CORS_HEADERS, 'Content-Type': file.type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
+    const headers = { ...CORS_HEADERS, 'Content-Type': file.type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
     const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
     if (range && (range[1] !== '' || range[2] !== '')) {
       let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
