@@ -145,8 +145,8 @@ export async function startMediaStandIn(opts: { port?: number } = {}): Promise<M
     res.writeHead(range ? 206 : 200, headers);
     if (req.method === 'HEAD') return res.end();
     if (cut) {
-      res.write(body.subarray(0, Math.floor(body.length / 2)));
-      res.socket?.destroy();
+      // Let the first half reach the client before the connection drops.
+      res.write(body.subarray(0, Math.floor(body.length / 2)), () => setTimeout(() => res.socket?.destroy(), 20));
       return;
     }
     res.end(body);
