@@ -169,8 +169,9 @@ export class Dio {
     }
     let text: string;
     try {
-      text = await reply.text();
+      text = await Promise.race([reply.text(), rejectOnAbort(deadline.controller.signal)]);
     } catch (error) {
+      await reply.body?.cancel().catch(() => {});
       throw failed(error);
     }
     let data: unknown = null;
@@ -185,11 +186,18 @@ export class Dio {
   }
 }
 
+// A body that trickles forever must still end with the deadline, whatever the fetch does with the signal.
+const rejectOnAbort = (signal: AbortSignal): Promise<never> => new Promise<never>((_, reject) => {
+  if (signal.aborted) reject(new Error('aborted'));
+  else signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+});
+
 const cancelStream = async (data: unknown): Promise<void> => {
   if (data instanceof ReadableStream) await data.cancel().catch(() => {});
 };
 
-// Each chunk restarts the deadline, so a long download lives while data flows and a stalled one ends.
+// Each chunk restarts the deadline, so a long download lives while data flows and a stalled one ends. The read
+// races the abort itself: not every body stream errors when its request's signal fires.
 const timedStream = (reply: Response, deadline: Deadline): ReadableStream<Uint8Array> => {
   const source = reply.body;
   if (!source) {
@@ -197,16 +205,25 @@ const timedStream = (reply: Response, deadline: Deadline): ReadableStream<Uint8A
     return new ReadableStream({ start: (controller) => controller.close() });
   }
   const reader = source.getReader();
+  const signal = deadline.controller.signal;
+  const aborted = new Promise<never>((_, reject) => {
+    const stop = () => reject(new DioException(deadline.timedOut ? 'timeout' : 'cancel', 'download stopped'));
+    if (signal.aborted) stop();
+    else signal.addEventListener('abort', stop, { once: true });
+  });
+  aborted.catch(() => {});
   return new ReadableStream<Uint8Array>({
     async pull(controller) {
       try {
-        const { done, value } = await reader.read();
+        const { done, value } = await Promise.race([reader.read(), aborted]);
         if (done) { deadline.clear(); controller.close(); return; }
         deadline.touch();
         controller.enqueue(value);
       } catch (error) {
         deadline.clear();
-        controller.error(deadline.timedOut ? new DioException('timeout', 'download stalled', error) : error);
+        await reader.cancel(error).catch(() => {});
+        controller.error(error instanceof DioException ? error
+          : deadline.timedOut ? new DioException('timeout', 'download stalled', error) : error);
       }
     },
     async cancel(reason) {

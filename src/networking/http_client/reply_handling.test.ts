@@ -80,6 +80,15 @@ describe('reply handling', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('ends a reply body that never finishes', async () => {
+    const trickle = () => new Response(new ReadableStream<Uint8Array>({
+      start(controller) { controller.enqueue(new TextEncoder().encode('{"code":200,')); },
+    }));
+    const { result, toasts } = await run(trickle, 'list', 40);
+    expect(result.ok ? null : result.failure.code).toBe(-1);
+    expect(toasts).toEqual([]);
+  });
+
   it.each([
     { codes: [11001, 11005], key: 'Already liked' },
     { codes: [11002, 11006], key: 'Already unliked' },

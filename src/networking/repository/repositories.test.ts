@@ -178,6 +178,16 @@ describe('downloads', () => {
     expect(store.temps.size).toBe(0);
   });
 
+  it('gives up on a download that stalls, leaving no file', async () => {
+    const fake = new FakeFetch().reply(() => new Response(new ReadableStream<Uint8Array>({
+      start(controller) { controller.enqueue(bytes(2)); },
+    })));
+    const { dio } = new DioSingleton({ baseUrl: BASE, fetch: fake.fetch, timeoutMs: 40 });
+    const store = new MemoryFileStore();
+    await expect(new VideoRepository(dio, store).downloadMusic('http://127.0.0.1:7301/m.mp3', '/tmp/m.mp3')).rejects.toThrow();
+    expect([store.files.size, store.temps.size]).toEqual([0, 0]);
+  });
+
   it('donwload returns before the file exists and never sends the token to another host', async () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => { release = resolve; });
