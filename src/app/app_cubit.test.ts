@@ -72,6 +72,7 @@ describe('AppCubit', () => {
   it('without a wallet prefetches page 1 but fetches no profile', async () => {
     const f = new Fakes();
     f.cubit.checkTokenState();
+    f.cubit.checkTokenState();
     await vi.waitFor(() => expect(f.cubit.firstPageVideos.map((v) => v.id)).toEqual(['v1', 'v2']));
     expect(f.feedCalls).toEqual([1]);
     expect(f.profileFetches).toBe(0);

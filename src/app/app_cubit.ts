@@ -66,6 +66,7 @@ async function fetchOwnProfile(deps: ProfileDeps, mayRelogin: boolean): Promise<
 export class AppCubit extends Cubit<AppState> {
   readonly #home: FirstPageSource;
   readonly #deps: ProfileDeps;
+  #checked = false;
   /** Page 1 of the Discovery feed once the prefetch answers; the home screen reads it, not a copy. */
   readonly firstPageVideos: Video[] = [];
 
@@ -87,8 +88,13 @@ export class AppCubit extends Cubit<AppState> {
   /** `AppCubit.fetchUserProfile` over this holder's own services. */
   fetchUserProfile(): Promise<void> { return fetchOwnProfile(this.#deps, true); }
 
-  /** Starts the session check and returns at once; a usable session leads to the prefetch and the profile. */
+  /**
+   * Starts the session check and returns at once; a usable session leads to the prefetch and the profile.
+   * Runs once: a second call (a remounted root in development) would log in twice.
+   */
   checkTokenState(): void {
+    if (this.#checked) return;
+    this.#checked = true;
     void this.#deps.loginManager().checkTokenStatus(() => {
       void this.fetchFirstPageVideoList();
       void this.fetchUserProfile();
