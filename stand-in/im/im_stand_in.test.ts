@@ -1,8 +1,12 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { session } from '../../src/app/session_globals';
+import { ZQLoading } from '../../src/common_widget/zq_loading';
+import { TencentImSDK } from '../../src/message_manager/tencent_im_sdk';
+import { UserInfo } from '../../src/model/user_info';
 import type { ImClient } from '../../src/platform/im/im_client';
 import { ImCode } from '../../src/platform/im/im_codes';
 import type { V2TimConversation, V2TimGroupMemberInfo, V2TimMessage } from '../../src/platform/im/im_types';
@@ -214,5 +218,30 @@ describe('messaging stand-in: two clients', () => {
     expect(viewerGot).toEqual([]);
     const online = await host.getGroupManager().getGroupOnlineMemberCount({ groupID });
     expect(online.data).toBe(2);
+  });
+});
+
+describe('messaging stand-in: the wrapper over the WebSocket client', () => {
+  it('logs in, joins the suggested group once with its notice, and joins again without one', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(ZQLoading, 'showToast').mockImplementation((text) => { toasts.push(text); });
+    session.currentUser = new UserInfo({ id: '10002', nickName: 'Leo Park', avatar: 'http://127.0.0.1:7301/avatars/2.png' });
+    const owner = await loggedIn('10006');
+    const heard: V2TimMessage[] = [];
+    owner.getMessageManager().addAdvancedMsgListener({ onRecvNewMessage: (m) => heard.push(m) });
+    TencentImSDK.init(client());
+    try {
+      expect(await TencentImSDK.initIM('Leo Park', '10002', imUserSigFor('10002'))).toBe(true);
+      expect(toasts).toEqual(['登录成功...', '更新用户信息成功']);
+      expect(await TencentImSDK.joinMeetingGroup(SUGGESTED_GROUP_ID)).toMatchObject({ groupID: SUGGESTED_GROUP_ID, groupName: 'Zentiq Lounge', role: 200 });
+      expect(await TencentImSDK.joinMeetingGroup(SUGGESTED_GROUP_ID)).toMatchObject({ groupID: SUGGESTED_GROUP_ID });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(heard.map((m) => [m.sender, m.customElem?.desc])).toEqual([['10002', 'joinGroup']]);
+      const page = await TencentImSDK.getConversationList('0');
+      expect(page.data?.conversationList?.map((c) => c?.conversationID)).toContain(`group_${SUGGESTED_GROUP_ID}`);
+    } finally {
+      session.currentUser = null;
+      vi.restoreAllMocks();
+    }
   });
 });
