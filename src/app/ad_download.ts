@@ -24,7 +24,15 @@ export const adFileName = (url: string): string | null => {
  * Fetches the back end's current ad for the next start when it is not the cached one. The file is written under
  * a temporary name and renamed only once complete; then every other entry of the ad folder is removed.
  */
-export async function downloadNextAd(
+let running: Promise<void> | null = null;
+
+/** `fetchNextAd`, once at a time: a second screen mounted meanwhile joins the running job. */
+export function downloadNextAd(fs: FileSystem): Promise<void> {
+  running ??= fetchNextAd(fs).finally(() => { running = null; });
+  return running;
+}
+
+export async function fetchNextAd(
   fs: FileSystem,
   repository: Pick<HomeRepository, 'getStartUpVideo'> = new HomeRepository(),
   download: (url: string, path: string) => Promise<unknown> =

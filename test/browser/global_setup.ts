@@ -32,7 +32,14 @@ export default async function setup(): Promise<() => Promise<void>> {
   const release = await acquireLock();
   try {
     process.env.VITE_TEST_HOOKS = '1';
-    await build({ root: ROOT, logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+    // Vitest sets NODE_ENV=test, which would make Vite build React's development bundle.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ root: ROOT, mode: 'production', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
     const standIns = await startStandIns();
     const app = await serveStatic(OUT, 4173);
     return async () => {
