@@ -154,7 +154,8 @@ export class Dio {
     };
     let reply: Response;
     try {
-      reply = await this.#fetch(url, { method: options.method, headers, body, signal: deadline.controller.signal });
+      const signal = deadline.controller.signal;
+      reply = await Promise.race([this.#fetch(url, { method: options.method, headers, body, signal }), rejectOnAbort(signal)]);
     } catch (error) {
       deadline.clear();
       throw failed(error);

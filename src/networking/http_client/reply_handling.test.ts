@@ -65,19 +65,9 @@ describe('reply handling', () => {
   });
 
   it('turns a dead connection into a failure after the time-out', async () => {
-    const hang = () => new Promise<Response>(() => {});
-    const fake = new FakeFetch();
-    const { dio } = new DioSingleton({
-      baseUrl: BASE, timeoutMs: 30,
-      fetch: (url, init) => {
-        void fake.fetch(url, init);
-        return new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))
-          .then(hang);
-      },
-    });
-    const result = await new HomeRepository(dio).getVideoList(1);
+    const { result, toasts } = await run(() => new Promise<Response>(() => {}), 'list', 30);
     expect(result.ok ? null : result.failure.code).toBe(-1);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
   });
 
   it('ends a reply body that never finishes', async () => {
