@@ -35,9 +35,13 @@ export function CommentsPage({ videoId, close, source }: CommentsPageProps) {
   const keyboard = useKeyboardInset();
   const keyboardVisible = keyboard > 0;
 
+  const asked = useRef(false);
+  useEffect(() => cubit.start(), [cubit]);
   useEffect(() => {
+    // Page 1 once per opening, even when the effect runs twice.
+    if (asked.current) return;
+    asked.current = true;
     void cubit.loadData();
-    return () => cubit.close();
   }, [cubit]);
 
   const loadMore = async () => {

@@ -27,7 +27,10 @@ export class CommentsPageCubit extends Cubit<CommentsPageState> {
   /** Whether page 1 ever arrived; without it the sheet has no count worth handing back. */
   get firstPageLoaded(): boolean { return this.#firstPageLoaded; }
 
-  close(): void { this.#closed = true; }
+  override start(): () => void {
+    this.#closed = false;
+    return () => { this.#closed = true; };
+  }
 
   protected override emit(next: CommentsPageState): void {
     if (!this.#closed) super.emit(next);
