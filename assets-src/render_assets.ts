@@ -1,9 +1,10 @@
 // Renders every SVG under assets-src/icons/ to a transparent PNG at the same path under public/assets/.
 // Icons come out at 3x their width/height; large pictures may ask for less with data-scale="N".
-import { mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { recompressPng } from './png_recompress';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const sourceRoot = join(here, 'icons');
@@ -44,7 +45,8 @@ async function main(): Promise<void> {
       );
       const out = join(outputRoot, relative(sourceRoot, file).replace(/\.svg$/, '.png'));
       mkdirSync(dirname(out), { recursive: true });
-      await page.locator('svg').first().screenshot({ path: out, omitBackground: true });
+      const shot = await page.locator('svg').first().screenshot({ omitBackground: true });
+      writeFileSync(out, recompressPng(shot));
       console.log(relative(join(here, '..'), out));
     }
   } finally {
