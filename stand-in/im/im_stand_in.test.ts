@@ -100,6 +100,22 @@ describe('messaging stand-in: log-in', () => {
     }, 'a working connection');
     expect(after.data).toBeGreaterThan(0);
     expect(standIn.control.log.filter((entry) => entry.path === 'login')).toHaveLength(2);
+    const heard: V2TimMessage[] = [];
+    mia.getMessageManager().addAdvancedMsgListener({ onRecvNewMessage: (m) => heard.push(m) });
+    const leo = await loggedIn('10002');
+    const created = await leo.getMessageManager().createTextMessage({ text: 'back?' });
+    await leo.getMessageManager().sendMessage({ id: created.data!.id!, receiver: '10001', groupID: '' });
+    expect((await waitFor(() => heard[0], 'a message after reconnecting')).textElem?.text).toBe('back?');
+  });
+
+  it('answers a timeout code when the service is too slow', async () => {
+    const c = createWsImClient({ url: standIn.url.replace(/^http/, 'ws'), webSocket: (url) => new WebSocket(url) as unknown as WebSocketLike, requestTimeoutMs: 100 });
+    open.push(c);
+    await c.initSDK({ sdkAppID: 1 });
+    await c.login({ userID: '10001', userSig: imUserSigFor('10001') });
+    standIn.control.faults.set('WS getFriendList', { delayMs: 300, times: 1 });
+    expect((await c.getFriendshipManager().getFriendList()).code).toBe(ImCode.requestTimeout);
+    expect((await c.getFriendshipManager().getFriendList()).code).toBe(0);
   });
 });
 
