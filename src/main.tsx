@@ -8,6 +8,9 @@ import type { AppLocale } from './event_bus/events';
 import { BrowserAppExit } from './platform/app_exit';
 import { BrowserCameraDevices } from './platform/camera_devices';
 import type { UnreadSource } from './page/bottom_tab/widgets/bottom_tab_bar_widget';
+import { ImPort } from './message_manager/im/im_port';
+import { imFriendLink } from './networking/repository/friend_link';
+import { repositoryDefaults } from './networking/repository/repository_defaults';
 import { BrowserHistoryPort } from './platform/browser_history_port';
 import { BrowserKeyValueStore } from './platform/browser_key_value_store';
 import { BrowserProtectedStore } from './platform/browser_protected_store';
@@ -58,10 +61,14 @@ async function main(): Promise<void> {
     root.render(<StartupError />);
     return;
   }
+  const conversations = () => ImPort.get().getConversationManager();
   const unreadSource: UnreadSource = {
-    getTotalUnreadMessageCount: async () => ({ code: 0, data: 0 }),
-    onTotalUnreadChanged: () => () => {},
+    getTotalUnreadMessageCount: () => conversations().getTotalUnreadMessageCount(),
+    onTotalUnreadChanged: (listener) => conversations().addConversationListener({
+      onTotalUnreadMessageCountChanged: listener,
+    }),
   };
+  repositoryDefaults.friendLink = imFriendLink(() => ImPort.get().getFriendshipManager());
   // Created before the first frame so the session check and the feed prefetch run while the ad plays.
   const appCubit = new AppCubit();
   appCubit.checkTokenState();
