@@ -1,10 +1,194 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAppServices } from '../../app/app_services';
 import { EmptyWidget } from '../../common_widget/empty_widget';
+import { ZQEventBus } from '../../event_bus/zq_event_bus';
+import { showAuthSheet } from '../../login_manager/auth_sheet';
+import { LoginManager } from '../../login_manager/login_manager';
+import { HomeRepository } from '../../networking/repository/home_repository';
+import { FillInvitationRoute } from '../../router/routes';
+import { useRouter } from '../../router/router_context';
+import { useCubitState } from '../../utils/cubit';
+import { LocalStorage } from '../../utils/local_storage';
+import { WalletUtil } from '../../utils/wallet_util/wallet_util';
+import { DiscoveryVideoListCubit } from './cubit/discovery_video_list_cubit';
+import { DiscoveryVideoListFetched } from './cubit/discovery_video_list_state';
+import { FollowVideoListCubit } from './cubit/follow_video_list_cubit';
+import { FollowVideoListFetched } from './cubit/follow_video_list_state';
+import { HomePageCubit } from './cubit/home_page_cubit';
+import { RecommendedUsersLoaded, ShowNewVersionState } from './cubit/home_page_state';
+import { bottomBarHeight, measureBottomInset } from './feed_metrics';
+import { discoveryKey, updateFollowStatus } from './home_page_registry';
+import { LiveListTab } from './live/live_list_tab';
+import { VideoListWidget } from './video_list/video_list_widget';
+import { HomeAppBar } from './widget/app_bar/home_app_bar';
+import { showRecommendations } from './widget/recommend/recommend_popups';
+import { showVersionDialog } from './widget/version/version_dialog';
+import './home_page.css';
 
-/** The Home tab: top tabs and the video feeds. */
+export const INITIAL_HOME_TAB = 2;
+/** Login refusals that mean the invitation code was missing or wrong. */
+const INVITATION_CODES = new Set([10013, 10014]);
+
+/** Remembers a pager's page while its tab is not shown. */
+const pageStore = () => {
+  let index: number | undefined;
+  return { get: () => index, set: (value: number) => { index = value; } };
+};
+
+/** The Home tab: the Live, Following and Discovery top tabs under a transparent bar. */
 export function HomePage() {
+  const router = useRouter();
+  const { exit, appCubit } = useAppServices();
+  const [homeCubit] = useState(() => new HomePageCubit({ homeRepository: new HomeRepository() }));
+  const [followCubit] = useState(() => new FollowVideoListCubit(new HomeRepository()));
+  const [discoveryCubit] = useState(() => new DiscoveryVideoListCubit(new HomeRepository()));
+  const [stores] = useState(() => ({ follow: pageStore(), discovery: pageStore() }));
+  const [index, setIndex] = useState(INITIAL_HOME_TAB);
+  const indexRef = useRef(INITIAL_HOME_TAB);
+  const tabStrip = useRef<HTMLDivElement>(null);
+  const tapTarget = useRef<number | null>(null);
+  const once = useRef({ seeded: false, checked: false, versionChecked: false });
+
+  useState(() => { bottomBarHeight.set(typeof document === 'undefined' ? 0 : measureBottomInset()); return true; });
+
+  useEffect(() => discoveryCubit.start(), [discoveryCubit]);
+  useEffect(() => homeCubit.start(), [homeCubit]);
+  useEffect(() => () => followCubit.close(), [followCubit]);
+
+  useEffect(() => {
+    // The prefetched first page is read once, when the Discovery feed is made.
+    if (!once.current.seeded) {
+      once.current.seeded = true;
+      discoveryCubit.initDiscoveyList(appCubit.firstPageVideos);
+    }
+    discoveryKey.current = discoveryCubit;
+    return () => { if (discoveryKey.current === discoveryCubit) discoveryKey.current = null; };
+  }, [discoveryCubit, appCubit]);
+
+  useEffect(() => {
+    if (once.current.versionChecked) return;
+    once.current.versionChecked = true;
+    homeCubit.homePageInit();
+  }, [homeCubit]);
+
+  // Pop-ups of the version and recommendation chain.
+  useEffect(() => homeCubit.subscribe(() => {
+    const state = homeCubit.state;
+    if (state instanceof ShowNewVersionState) {
+      void showVersionDialog(router, state.version, {
+        onClose: () => { homeCubit.showRecommendUserWidget().catch(() => {}); },
+      });
+    } else if (state instanceof RecommendedUsersLoaded) {
+      showRecommendations(router, state.recommendUsers);
+    }
+  }), [homeCubit, router]);
+
+  // The start-up checks, once, after the first frame.
+  useEffect(() => {
+    if (once.current.checked) return undefined;
+    const frame = requestAnimationFrame(() => {
+      once.current.checked = true;
+      void startUpChecks(router, exit);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [router, exit]);
+
+  const onTopTab = (tab: number) => {
+    if (tab === 0) ZQEventBus.fireRefreshLiveListEvent();
+    else if (tab === 1) void followCubit.onTopTabChange(() => ZQEventBus.fireToggleVideoEvent(true));
+    else ZQEventBus.fireToggleVideoEvent(true);
+  };
+
+  const select = (tab: number) => {
+    indexRef.current = tab;
+    setIndex(tab);
+    onTopTab(tab);
+  };
+
+  // A tapped tab reports at the start and at the end of its slide; a swipe reports once.
+  const tapTab = (tab: number) => {
+    if (tab === indexRef.current) return;
+    const strip = tabStrip.current;
+    select(tab);
+    if (!strip) return;
+    tapTarget.current = tab;
+    strip.scrollTo({ left: tab * strip.clientWidth, behavior: 'smooth' });
+    if (Math.abs(strip.scrollLeft - tab * strip.clientWidth) < 1) endTap();
+  };
+  const endTap = () => {
+    const tab = tapTarget.current;
+    if (tab === null) return;
+    tapTarget.current = null;
+    onTopTab(tab);
+  };
+
+  const onStripScroll = () => {
+    const strip = tabStrip.current;
+    if (!strip || strip.clientWidth === 0) return;
+    const position = strip.scrollLeft / strip.clientWidth;
+    const settled = Math.abs(position - Math.round(position)) < 0.01;
+    if (tapTarget.current !== null) {
+      if (settled && Math.round(position) === tapTarget.current) endTap();
+      return;
+    }
+    const tab = Math.round(position);
+    if (tab !== indexRef.current && tab >= 0 && tab <= 2) select(tab);
+  };
+
+  useEffect(() => {
+    const strip = tabStrip.current;
+    if (strip) strip.scrollLeft = INITIAL_HOME_TAB * strip.clientWidth;
+  }, []);
+
   return (
-    <div className="home-page" data-testid="home-page" style={{ position: 'absolute', inset: 0, background: '#0D0F1C' }}>
-      {EmptyWidget.mainPage()}
+    <div className="home-page" data-testid="home-page" data-tab={index}>
+      <div ref={tabStrip} className="home-tab-strip" onScroll={onStripScroll} data-testid="home-tab-strip">
+        <section className="home-tab-panel" aria-label="Live">{index === 0 && <LiveListTab />}</section>
+        <section className="home-tab-panel">{index === 1 && <FollowingFeed cubit={followCubit} store={stores.follow} />}</section>
+        <section className="home-tab-panel">{index === 2 && <DiscoveryFeed cubit={discoveryCubit} store={stores.discovery} />}</section>
+      </div>
+      <HomeAppBar index={index} onTabTap={tapTab} />
     </div>
   );
 }
+
+HomePage.discoveryKey = discoveryKey;
+HomePage.updateFollowStatus = updateFollowStatus;
+
+type PageStore = ReturnType<typeof pageStore>;
+
+function FollowingFeed({ cubit, store }: { cubit: FollowVideoListCubit; store: PageStore }) {
+  const state = useCubitState(cubit);
+  if (!(state instanceof FollowVideoListFetched)) return <div className="home-feed-empty" />;
+  if (state.videos.length === 0) return EmptyWidget.mainPage();
+  return (
+    <VideoListWidget key="following" videos={[...state.videos]} initialIndex={0} disposeController
+      onPageChanged={(i) => cubit.onPageChanged(i)} ignoreVideoDeleted pageStorage={store} testId="following-feed" />
+  );
+}
+
+function DiscoveryFeed({ cubit, store }: { cubit: DiscoveryVideoListCubit; store: PageStore }) {
+  const state = useCubitState(cubit);
+  if (!(state instanceof DiscoveryVideoListFetched)) return <div className="home-feed-empty" />;
+  if (state.videos.length === 0) return EmptyWidget.mainPage();
+  return (
+    <VideoListWidget key="discovery" videos={cubit.videos} initialIndex={0} disposeController={false}
+      listController={state.listController} onPageChanged={(i) => cubit.onPageChanged(i)} ignoreVideoDeleted
+      pageStorage={store} testId="discovery-feed" />
+  );
+}
+
+const startUpChecks = async (router: ReturnType<typeof useRouter>, exit: Parameters<typeof showAuthSheet>[1]): Promise<void> => {
+  const keystore = LocalStorage.getString('wallet') ?? '';
+  if (keystore === '') {
+    await showAuthSheet(router, exit);
+    return;
+  }
+  if (!INVITATION_CODES.has(LoginManager.statusCode)) return;
+  try {
+    const wallet = await WalletUtil.instance.getWalletByKeystoreAnPassword(keystore);
+    void router.push(new FillInvitationRoute({ wallet }));
+  } catch {
+    // A keystore that the default password does not open leaves the user where they are.
+  }
+};
