@@ -109,6 +109,33 @@ describe('ImageCache eviction', () => {
     expect(env.bytes.files.size).toBe(MAX_ENTRIES);
   });
 
+  it('writes a burst of loads together and still evicts down to 200', async () => {
+    await fill(MAX_ENTRIES);
+    const burst = Array.from({ length: 10 }, (_, i) => url(1000 + i));
+    await Promise.all(burst.map((u) => env.cache.load(u, { now: T0 + 2000 })));
+    expect(env.index.pendingCount()).toBe(0);
+    expect(env.index.count()).toBe(MAX_ENTRIES);
+    for (const i of [0, 9]) expect(env.index.find(await urlKey(url(i)))).toBeNull();
+    expect(env.index.find(await urlKey(url(10)))).not.toBeNull();
+    expect(new Set(await env.bytes.list())).toEqual(env.index.fileNames());
+  });
+
+  it('answers from a stored entry before the index is written', async () => {
+    let releaseSlow: () => void = () => {};
+    const fast = env.net.reply;
+    env.net.reply = (u) => u === url(99)
+      ? new Promise((resolve) => { releaseSlow = () => resolve(fast(u) as Response); })
+      : fast(u);
+    const slow = env.cache.load(url(99), { now: T0 });
+    await env.cache.load(url(1), { now: T0 });
+    expect(env.index.pendingCount()).toBeGreaterThan(0); // the slow load keeps the burst open
+    expect((await env.cache.load(url(1), { now: T0 + 1 })).fromCache).toBe(true);
+    releaseSlow();
+    await slow;
+    expect(env.index.count()).toBe(2);
+    expect(env.net.count(url(1))).toBe(1);
+  });
+
   it('brings an evicted image back from the network', async () => {
     await fill(MAX_ENTRIES + 1);
     await env.cache.load(url(0), { now: T0 + 5000 });

@@ -24,6 +24,8 @@ export interface ImageCacheStorage {
 }
 
 const MAX_CONTENT_TYPE_LENGTH = 200;
+/** Index changes held back at most, during a long burst of loads. */
+const FLUSH_AFTER_PENDING = 64;
 
 /** Lower-case hex SHA-256 of the URL: the row key and the file name of its bytes. */
 export async function urlKey(url: string): Promise<string> {
@@ -50,6 +52,8 @@ interface Inflight {
  */
 export class ImageCache {
   readonly #inflight = new Map<string, Inflight>();
+  /** Bytes written whose rows are still pending in the index. */
+  #unflushed: string[] = [];
 
   constructor(
     private readonly storage: ImageCacheStorage,
@@ -66,7 +70,7 @@ export class ImageCache {
       const listeners = new Set<(p: ImageLoadProgress) => void>();
       const progress = (p: ImageLoadProgress) => listeners.forEach((listener) => listener(p));
       const promise = this.#resolve(url, key, request.now, controller.signal, progress)
-        .finally(() => this.#inflight.delete(key));
+        .finally(() => this.#settle(key));
       inflight = { promise, controller, waiters: 0, listeners };
       this.#inflight.set(key, inflight);
     }
@@ -136,19 +140,41 @@ export class ImageCache {
       this.#guard(() => this.storage.index().remove(key), undefined);
       return;
     }
+    try {
+      this.storage.index().put({ key, fileName, size: fetched.bytes.byteLength, contentType: fetched.contentType }, now);
+      this.#unflushed.push(fileName);
+    } catch (error) {
+      this.storage.onStorageError(error);
+      await this.storage.bytes.remove(fileName).catch(() => {});
+    }
+  }
+
+  // The index is written once a burst of loads is over (or has grown long), in one transaction.
+  async #settle(key: string): Promise<void> {
+    this.#inflight.delete(key);
+    if (this.#inflight.size > 0 && this.#pendingCount() < FLUSH_AFTER_PENDING) return;
+    await this.flush();
+  }
+
+  #pendingCount(): number {
+    return this.#guard(() => this.storage.index().pendingCount(), 0);
+  }
+
+  /** Writes pending index changes and removes the bytes of evicted entries. */
+  async flush(): Promise<void> {
+    const stored = this.#unflushed.splice(0);
     let evicted: ImageIndexEntry[];
     try {
-      evicted = this.storage.index().put(
-        { key, fileName, size: fetched.bytes.byteLength, contentType: fetched.contentType }, now,
-      );
+      evicted = this.storage.index().flush();
     } catch (error) {
       this.storage.onStorageError(error);
       // No row points at these bytes; they must not linger.
-      await this.storage.bytes.remove(fileName).catch(() => {});
+      for (const fileName of stored) await this.storage.bytes.remove(fileName).catch(() => {});
       return;
     }
     for (const old of evicted) {
-      if (old.fileName === fileName) continue;
+      // A load of the same URL may have started since; its fresh bytes are not the evicted ones.
+      if (this.#inflight.has(old.key)) continue;
       await this.#guardAsync(() => this.storage.bytes.remove(old.fileName), undefined);
     }
   }
