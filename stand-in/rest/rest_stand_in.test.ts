@@ -138,6 +138,16 @@ describe('tokens', () => {
     expect((await owner('not-a-token')).code).toBe(ApiCode.sessionExpired);
   });
 
+  it('ends every session on request and signs in again after the clock moved', async () => {
+    const token = await login(seedWallet(0));
+    expect((await control('tokens', { expireAll: true })).status).toBe(200);
+    expect((await owner(token)).code).toBe(ApiCode.sessionExpired);
+    await control('clock', { offsetMs: 2 * 86_400_000 });
+    const again = await login(seedWallet(0));
+    expect((await owner(again)).code).toBe(200);
+    expect((await control('tokens', { lifetimeMinutes: -1 })).status).toBe(400);
+  });
+
   it('logs the request with only a fingerprint of the token', async () => {
     const token = await login(seedWallet(0));
     await owner(token);

@@ -137,7 +137,8 @@ const bearerOf = (header: string | undefined): string | null => {
  * parameter, e.g. "POST /video/api/v1/likes/:videoId", or the exact path, e.g. "POST /video/api/v1/likes/20001"
  * (the exact key wins), or "*". A `cut` fault drops the connection after part of a body.
  *
- * Extra control routes: POST /__stand-in/clock {"offsetMs"}, POST /__stand-in/tokens {"lifetimeMinutes"},
+ * Extra control routes: POST /__stand-in/clock {"offsetMs"} (moves token expiry, not the login time check),
+ * POST /__stand-in/tokens {"lifetimeMinutes"?, "loginWindowMs"?, "expireAll"?},
  * POST /__stand-in/version {"version", "publishTime", "content", "url"} (any subset; {} restores the default),
  * POST /__stand-in/ad {"file", "id"?} or {"file": null} for no current ad; POST /__stand-in/reset restores the seed.
  */
@@ -149,6 +150,7 @@ export async function startRestStandIn(
   const baseNow = opts.now ?? Date.now;
   let clockOffset = 0;
   let tokenLifetime = DEFAULT_TOKEN_LIFETIME_MINUTES;
+  let loginWindow = LOGIN_TIME_WINDOW_MS;
   const now = () => baseNow() + clockOffset;
   const updateUrl = mediaUrl + UPDATE_PACKAGE_PATH;
   let state = new RestState(baseNow(), updateUrl);
@@ -158,6 +160,7 @@ export async function startRestStandIn(
     shapes = new Shapes(state, mediaUrl);
     clockOffset = 0;
     tokenLifetime = DEFAULT_TOKEN_LIFETIME_MINUTES;
+    loginWindow = LOGIN_TIME_WINDOW_MS;
   };
   control.onReset = reset;
 
@@ -363,7 +366,8 @@ export async function startRestStandIn(
   // Users.
   add('POST', '/user/api/v1/login', 'none', (ctx) => {
     const login = readLoginRequest(ctx.body) ?? fail(ApiCode.badParameter);
-    if (Math.abs(Number(login.time) - baseNow()) > LOGIN_TIME_WINDOW_MS) fail(ApiCode.loginExpired);
+    // Against the real clock, so moving the stand-in clock to expire tokens still lets the app sign in again.
+    if (Math.abs(Number(login.time) - baseNow()) > loginWindow) fail(ApiCode.loginExpired);
     if (state.usedNonces.has(login.randomHex.toLowerCase())) fail(ApiCode.loginExpired);
     if (!signatureMatches(login)) fail(ApiCode.verificationFailed);
     state.usedNonces.add(login.randomHex.toLowerCase());
@@ -506,11 +510,13 @@ export async function startRestStandIn(
         return done(200, { now: now() });
       }
       if (pathname === '/__stand-in/tokens') {
-        const { lifetimeMinutes } = parse();
-        if (typeof lifetimeMinutes !== 'number' || !Number.isInteger(lifetimeMinutes) || lifetimeMinutes < 0) {
-          return done(400, { error: 'lifetimeMinutes required' });
-        }
-        tokenLifetime = lifetimeMinutes;
+        const { lifetimeMinutes, loginWindowMs, expireAll } = parse();
+        const count = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+        if (lifetimeMinutes !== undefined && !count(lifetimeMinutes)) return done(400, { error: 'lifetimeMinutes' });
+        if (loginWindowMs !== undefined && !count(loginWindowMs)) return done(400, { error: 'loginWindowMs' });
+        if (lifetimeMinutes !== undefined) tokenLifetime = lifetimeMinutes as number;
+        if (loginWindowMs !== undefined) loginWindow = loginWindowMs as number;
+        if (expireAll === true) for (const record of state.tokens.values()) record.expiresAt = now();
         return done();
       }
       if (pathname === '/__stand-in/version') {
