@@ -1,16 +1,17 @@
 import { launchChromium } from '../../test/browser/chromium';
 import type { ImageCacheFixture } from '../../test/browser/image_cache/fixture/fixture_api';
 import { serveImageCacheFixture } from '../../test/browser/image_cache/fixture_server';
-import { startImageServer } from '../../test/browser/image_cache/image_server';
+import type { LoggedRequest } from '../../stand-in/frame';
+import { startMediaStandIn } from '../../stand-in/media/media_stand_in';
 
-// 50 thumbnails of 128 × 128 noise (about 49 KB each), shown at once like a feed grid.
+// 50 video covers from the media stand-in (24 files, 1-56 KB), shown at once like a feed grid.
 const COUNT = 50;
-const SIDE = 128;
+const COVERS = 24;
 const ROUNDS = 5;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-const [browser, images, fixture] = await Promise.all([launchChromium(), startImageServer(), serveImageCacheFixture()]);
+const [browser, media, fixture] = await Promise.all([launchChromium(), startMediaStandIn({ port: 0 }), serveImageCacheFixture()]);
 try {
   const context = await browser.newContext();
   const open = async () => {
@@ -27,11 +28,15 @@ try {
     await page.evaluate(() => (window as unknown as { imageCacheFixture: ImageCacheFixture }).imageCacheFixture.clear());
     return result;
   };
-  const figures = { uncached: [] as number[], cached: [] as number[], cachedColdWorker: [] as number[] };
+  const figures = {
+    uncached: [] as number[], cached: [] as number[], cachedColdWorker: [] as number[], plainNetwork: [] as number[],
+  };
+  const cover = (round: number, i: number) =>
+    `${media.url}/covers/v${String((i % COVERS) + 1).padStart(2, '0')}.jpg?bench=${round}-${i}`;
   for (let round = 0; round < ROUNDS; round++) {
-    const urls = Array.from({ length: COUNT }, (_, i) => `${images.url}/img/r${round}-t${i}.png?side=${SIDE}`);
+    const urls = Array.from({ length: COUNT }, (_, i) => cover(round, i));
     const page = await open();
-    await show(page, [`${images.url}/img/warm-${round}.png`]); // start the worker outside the timing
+    await show(page, [`${media.url}/covers/v01.jpg?warm=${round}`]); // start the worker outside the timing
     const uncached = await show(page, urls);
     const cached = await show(page, urls);
     if (!cached.images.every((image) => image.fromDisk)) throw new Error('cached run did not come from disk');
@@ -43,15 +48,28 @@ try {
     figures.cachedColdWorker.push((await show(cold, urls)).ms);
     await cold.close();
   }
-  const requests = (await images.log()).filter((entry) => entry.path.startsWith('/img/r')).length;
-  console.log(`image cache: ${COUNT} thumbnails of ${SIDE}x${SIDE} px from the loopback server, ${ROUNDS} rounds, Chromium`);
+  const log = await (await fetch(`${media.url}/__stand-in/log`)).json() as LoggedRequest[];
+  const requests = log.filter((entry) => entry.query.bench !== undefined).length;
+  // For reference: the same number of fresh covers straight from the network, the cache worker blocked.
+  const plainContext = await browser.newContext();
+  await plainContext.route(/image_cache_worker/, (route) => route.abort());
+  for (let round = 0; round < ROUNDS; round++) {
+    const page = await plainContext.newPage();
+    await page.goto(fixture.url);
+    await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+    const urls = Array.from({ length: COUNT }, (_, i) => `${cover(round, i)}&plain=1`);
+    figures.plainNetwork.push((await show(page, urls)).ms);
+    await page.close();
+  }
+  await plainContext.close();
+  console.log(`image cache: ${COUNT} covers from the loopback media stand-in, ${ROUNDS} rounds, Chromium`);
   for (const [name, values] of Object.entries(figures)) {
     console.log(`${name.padEnd(18)} median ${median(values).toFixed(1).padStart(7)} ms   runs ${values.map((v) => v.toFixed(1)).join(', ')}`);
   }
-  console.log(`network requests for the timed thumbnails: ${requests} (expected ${COUNT * ROUNDS})`);
+  console.log(`network requests for the cached sets: ${requests} (expected ${COUNT * ROUNDS}: one per image)`);
   await context.close();
 } finally {
   await browser.close();
-  await images.close();
+  await media.close();
   await fixture.close();
 }

@@ -3,36 +3,43 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { launchChromium } from './chromium';
 import type { ImageCacheFixture } from './image_cache/fixture/fixture_api';
 import { serveImageCacheFixture } from './image_cache/fixture_server';
-import { startImageServer, type ImageServer } from './image_cache/image_server';
+import type { LoggedRequest } from '../../stand-in/frame';
+import { startMediaStandIn, type MediaStandIn } from '../../stand-in/media/media_stand_in';
 
 const DAY = 24 * 60 * 60 * 1000;
 const MAX_ENTRIES = 200;
 
 let browser: Browser;
-let images: ImageServer;
+let media: MediaStandIn;
 let fixture: Awaited<ReturnType<typeof serveImageCacheFixture>>;
 let context: BrowserContext;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  [browser, images, fixture] = await Promise.all([launchChromium(), startImageServer(), serveImageCacheFixture()]);
+  // Port 0: the run's own media stand-in, apart from the one the app tests share.
+  [browser, media, fixture] = await Promise.all([launchChromium(), startMediaStandIn({ port: 0 }), serveImageCacheFixture()]);
 });
 afterAll(async () => {
   await browser?.close();
-  await images?.close();
+  await media?.close();
   await fixture?.close();
 });
 // A fresh context per test: its own, empty origin-private file system.
 beforeEach(async () => {
   context = await browser.newContext();
   pageErrors.length = 0;
-  await fetch(`${images.url}/__stand-in/reset`, { method: 'POST' });
+  await fetch(`${media.url}/__stand-in/reset`, { method: 'POST' });
 });
 afterEach(async () => {
   await context.close();
 });
 
-const imageUrl = (name: string) => `${images.url}/img/${name}.png`;
+// Distinct URLs of one stand-in cover: the cache keys by the whole URL.
+const COVER = '/covers/v01.jpg';
+const imageUrl = (name: string) => `${media.url}${COVER}?n=${name}`;
+const mediaLog = async () => (await fetch(`${media.url}/__stand-in/log`)).json() as Promise<LoggedRequest[]>;
+const requestsFor = async (name: string) => (await mediaLog()).filter((e) => e.path === COVER && e.query.n === name);
+const hits = async (name: string) => (await requestsFor(name)).length;
 
 async function openPage(): Promise<Page> {
   const page = await context.newPage();
@@ -68,21 +75,21 @@ describe('image cache in Chromium', () => {
     expect(first.fromDisk).toBe(true);
     await call(page, 'clear');
     await showAll(page, [imageUrl('cat')]);
-    expect(await images.hits('/img/cat.png')).toBe(1);
+    expect(await hits('cat')).toBe(1);
 
     // The copy is on disk: a new page of the same profile still asks the network nothing.
     await page.close();
     const again = await openPage();
     await showAll(again, [imageUrl('cat')]);
-    expect(await images.hits('/img/cat.png')).toBe(1);
+    expect(await hits('cat')).toBe(1);
     expect(pageErrors).toEqual([]);
   });
 
   it('fetches without cookies or an Authorization header', async () => {
-    await context.addCookies([{ name: 'session', value: 'secret', url: images.url }]);
+    await context.addCookies([{ name: 'session', value: 'secret', url: media.url }]);
     const page = await openPage();
     await showAll(page, [imageUrl('private')]);
-    const [entry] = (await images.log()).filter((e) => e.path === '/img/private.png');
+    const [entry] = await requestsFor('private');
     expect(entry.headers.cookie).toBeUndefined();
     expect(entry.headers.authorization).toBeUndefined();
   });
@@ -92,12 +99,12 @@ describe('image cache in Chromium', () => {
     await showAll(page, [imageUrl('dog')]);
     await call(page, 'setClockOffset', 29 * DAY);
     await showAll(page, [imageUrl('dog')]);
-    expect(await images.hits('/img/dog.png')).toBe(1);
+    expect(await hits('dog')).toBe(1);
     await call(page, 'setClockOffset', 31 * DAY);
     await showAll(page, [imageUrl('dog')]);
-    expect(await images.hits('/img/dog.png')).toBe(2);
+    expect(await hits('dog')).toBe(2);
     await showAll(page, [imageUrl('dog')]);
-    expect(await images.hits('/img/dog.png')).toBe(2);
+    expect(await hits('dog')).toBe(2);
   });
 
   it('evicts the least recently used image, bytes and all, at the 201st', async () => {
@@ -120,8 +127,8 @@ describe('image cache in Chromium', () => {
 
     await call(page, 'setClockOffset', 4000);
     await showAll(page, [imageUrl('pic-1'), imageUrl('pic-0')]);
-    expect(await images.hits('/img/pic-1.png')).toBe(2);
-    expect(await images.hits('/img/pic-0.png')).toBe(1);
+    expect(await hits('pic-1')).toBe(2);
+    expect(await hits('pic-0')).toBe(1);
   });
 
   it.each([
@@ -135,13 +142,13 @@ describe('image cache in Chromium', () => {
     const page = await openPage();
     await damage(page);
     await showAll(page, [imageUrl('old-a'), imageUrl('new-c')]);
-    expect(await images.hits('/img/old-a.png')).toBe(2);
+    expect(await hits('old-a')).toBe(2);
 
     // Caching works again, and no bytes outlive the index that lost them.
     await call(page, 'clear');
     await showAll(page, [imageUrl('new-c'), imageUrl('old-a')]);
-    expect(await images.hits('/img/new-c.png')).toBe(1);
-    expect(await images.hits('/img/old-a.png')).toBe(2);
+    expect(await hits('new-c')).toBe(1);
+    expect(await hits('old-a')).toBe(2);
     expect(new Set(await call(page, 'cachedFiles'))).toEqual(new Set([
       await call(page, 'urlKey', imageUrl('old-a')), await call(page, 'urlKey', imageUrl('new-c')),
     ]));
@@ -158,7 +165,7 @@ describe('image cache in Chromium', () => {
 
   it('shows the error box for an image the server does not have', async () => {
     const page = await openPage();
-    const { images: shown } = await call(page, 'show', [`${images.url}/img/missing!.png`, imageUrl('fine')]);
+    const { images: shown } = await call(page, 'show', [`${media.url}/covers/missing.jpg`, imageUrl('fine')]);
     expect(shown.map((image) => image.shown)).toEqual([false, true]);
     await expect.poll(() => page.locator('[data-testid="image-error"]').count()).toBe(1);
   });
