@@ -163,6 +163,17 @@ describe('image cache in Chromium', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('shows images in a second tab while the first one holds the cache', async () => {
+    const first = await openPage();
+    await showAll(first, [imageUrl('tab-a')]);
+    const second = await openPage();
+    const shown = await showAll(second, [imageUrl('tab-a'), imageUrl('tab-b')]);
+    expect(shown.map((image) => image.fromDisk)).toEqual([false, false]);
+    await showAll(first, [imageUrl('tab-a')]);
+    expect(await hits('tab-a')).toBe(2);
+    expect(pageErrors).toEqual([]);
+  });
+
   it('shows the error box for an image the server does not have', async () => {
     const page = await openPage();
     const { images: shown } = await call(page, 'show', [`${media.url}/covers/missing.jpg`, imageUrl('fine')]);

@@ -10,8 +10,8 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (reply: ImageCacheReply, transfer: Transferable[] = []) => scope.postMessage(reply, transfer);
 
 // A page reloaded a moment ago may still hold the pool's file handles; its worker lets go shortly.
-const POOL_ATTEMPTS = 4;
-const POOL_RETRY_MS = 250;
+const POOL_ATTEMPTS = 3;
+const POOL_RETRY_MS = 200;
 
 async function installPool() {
   const sqlite3 = await sqlite3InitModule();
