@@ -1,0 +1,308 @@
+import { Signature, Wallet, getBytes, hexlify, randomBytes } from 'ethers';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loginDigest } from '../../stand-in/rest/wallet_login';
+import { SEED_ACCOUNTS } from '../../stand-in/seed/rest_seed';
+import { AppSession, launchChromium } from './harness';
+import { resetStandIns, setFault, STAND_IN, standInControl, standInLog } from './stand_ins';
+import { withApp } from './test_hooks';
+
+let browser: Browser;
+let app: AppSession | null = null;
+beforeAll(async () => { browser = await launchChromium(); });
+beforeEach(async () => { await resetStandIns(); });
+afterEach(async () => { await app?.close(); app = null; });
+afterAll(async () => { await browser?.close(); });
+
+interface SignedIn { token: string; userId: string; expiresIn: string }
+
+/** Signs a seed account in against the REST stand-in, the way the app does. */
+const signIn = async (accountIndex: number): Promise<SignedIn> => {
+  const account = SEED_ACCOUNTS[accountIndex];
+  const wallet = new Wallet(account.privateKey);
+  const randomHex = hexlify(randomBytes(16));
+  const time = String(Date.now());
+  const signature = Signature.from(await wallet.signMessage(getBytes(loginDigest(wallet.address, randomHex, time))));
+  const body = {
+    address: wallet.address, randomHex, time, r: signature.r.slice(2), s: signature.s.slice(2),
+    v: signature.v.toString(16), inviteCode: '',
+  };
+  const data = await api('', 'POST', '/user/api/v1/login', body) as { access_token: string; expires_in: string };
+  return { token: data.access_token, userId: account.userId, expiresIn: data.expires_in };
+};
+
+const api = async (token: string, method: string, path: string, body?: unknown): Promise<unknown> => {
+  const response = await fetch(`${STAND_IN.rest}${path}`, {
+    method, headers: { 'Content-Type': 'application/json', Authorization: token ? `Bearer ${token}` : '' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = await response.json() as { code: number; data: unknown };
+  if (envelope.code !== 200) throw new Error(`${method} ${path}: code ${envelope.code}`);
+  return envelope.data;
+};
+
+/** A new video by the signed-in user; being the newest, it is the first page of the Discovery feed. */
+const postVideo = async (user: SignedIn, title: string): Promise<string> => {
+  const video = await api(user.token, 'POST', '/video/api/v1/info', {
+    url: `${STAND_IN.media}/videos/v01.webm`, cover: `${STAND_IN.media}/covers/v01.jpg`, title, noble: 0,
+  }) as { id: string };
+  return video.id;
+};
+
+const comment = async (user: SignedIn, videoId: string, content: string, mainId = '', parentId = '') =>
+  (await api(user.token, 'POST', '/video/api/v1/comment', { videoId, content, mainId, parentId }) as { id: string }).id;
+
+/** The app started with a valid session; `recommendedAt` keeps the daily recommendation quiet unless null. */
+const openSignedIn = async (user: SignedIn, recommendedAt: number | null = Date.now()): Promise<AppSession> => {
+  const storage: Record<string, string> = {
+    wallet: 'not-a-keystore', token: user.token, token_expire_minutes: user.expiresIn,
+    token_created_time: String(Date.now()),
+  };
+  if (recommendedAt !== null) storage.fetch_recommend_users_time = String(recommendedAt);
+  app = await AppSession.open(browser, { storage });
+  return app;
+};
+
+const firstOverlay = (page: Page, videoId: string) => page.locator(`[data-testid="feed-overlay"][data-video-id="${videoId}"]`);
+
+const openComments = async (page: Page, videoId: string) => {
+  const overlay = firstOverlay(page, videoId);
+  await overlay.getByTestId('feed-comments').click();
+  await page.getByTestId('comments-sheet').waitFor();
+  return overlay;
+};
+
+const commentCount = (page: Page, videoId: string) =>
+  firstOverlay(page, videoId).getByTestId('feed-comments-count').textContent();
+
+const requests = async (method: string, pattern: RegExp) =>
+  (await standInLog(STAND_IN.rest)).filter((r) => r.method === method && pattern.test(r.path));
+
+describe('comments sheet', () => {
+  it('posts the first comment, shows it first and hands the count back to the overlay', async () => {
+    const user = await signIn(0);
+    const videoId = await postVideo(user, 'Fresh upload');
+    const { page } = await openSignedIn(user);
+    await openComments(page, videoId);
+    await page.getByText('No content yet').waitFor();
+    await page.getByTestId('comment-input').fill('Nice');
+    await page.getByTestId('comment-send').click();
+    await expect.poll(() => page.getByTestId('comment-content').first().textContent()).toBe('Nice');
+    expect(await page.getByTestId('comment-input').inputValue()).toBe('');
+    await page.getByTestId('comments-close-area').click();
+    await page.getByTestId('comments-sheet').waitFor({ state: 'detached' });
+    await expect.poll(() => commentCount(page, videoId)).toBe('1');
+  });
+
+  it('shows a reply posted here once after the replies load, and counts it once', async () => {
+    const me = await signIn(0);
+    const other = await signIn(1);
+    const videoId = await postVideo(me, 'Questions welcome');
+    const mainId = await comment(other, videoId, 'Where is this?');
+    await comment(other, videoId, 'Found it', mainId, mainId);
+    const { page } = await openSignedIn(me);
+    await openComments(page, videoId);
+    const row = page.locator(`[data-testid="comment-row"][data-comment-id="${mainId}"]`);
+    await row.getByTestId('comment-reply').first().click();
+    await expect.poll(() => page.getByTestId('comment-input').getAttribute('placeholder')).toMatch(/^Reply @/);
+    await page.getByTestId('comment-input').fill('Me too');
+    await page.getByTestId('comment-send').click();
+    await expect.poll(() => row.getByTestId('reply-row').count()).toBe(1);
+    await row.getByTestId('load-replies').click();
+    await expect.poll(() => row.getByTestId('reply-row').count()).toBe(2);
+    expect(await row.getByTestId('load-replies').count()).toBe(0);
+    const texts = await row.getByTestId('reply-row').getByTestId('comment-content').allTextContents();
+    expect(texts.sort()).toEqual(['Found it', 'Me too']);
+    const posted = (await requests('POST', /^\/video\/api\/v1\/comment$/)).filter((r) => r.headers['x-stand-in-user'] === me.userId);
+    expect(posted.map((r) => r.body)).toEqual([{ videoId, content: 'Me too', mainId, parentId: mainId }]);
+    await page.getByTestId('comments-close-area').click();
+    await expect.poll(() => commentCount(page, videoId)).toBe('3');
+  });
+});
+
+describe('comments sheet under faults', () => {
+  it('keeps the overlay count when the first page fails', async () => {
+    const me = await signIn(0);
+    const videoId = await postVideo(me, 'One comment');
+    await comment(me, videoId, 'First!');
+    await setFault(STAND_IN.rest, 'GET /video/api/v1/comment/mainList', { status: 500 });
+    const { page } = await openSignedIn(me);
+    await expect.poll(() => commentCount(page, videoId)).toBe('1');
+    await openComments(page, videoId);
+    await expect.poll(async () => (await requests('GET', /comment\/mainList/)).length).toBe(1);
+    expect(await page.getByTestId('comment-row').count()).toBe(0);
+    expect(await page.getByText('No content yet').count()).toBe(0);
+    await page.getByTestId('comments-close-area').click();
+    await page.getByTestId('comments-sheet').waitFor({ state: 'detached' });
+    expect(await commentCount(page, videoId)).toBe('1');
+  });
+
+  it('rolls a failed like back to the mark and count from before the tap', async () => {
+    const me = await signIn(0);
+    const other = await signIn(1);
+    const videoId = await postVideo(me, 'Like me');
+    const commentId = await comment(other, videoId, 'Great shot');
+    await setFault(STAND_IN.rest, 'POST /video/api/v1/comment/likes/:commentId', { status: 500, delayMs: 300 });
+    const { page } = await openSignedIn(me);
+    await openComments(page, videoId);
+    const count = page.locator(`[data-testid="comment-row"][data-comment-id="${commentId}"]`).getByTestId('comment-like-count');
+    await expect.poll(() => count.textContent()).toBe('0');
+    await count.click();
+    await expect.poll(() => count.getAttribute('data-liked')).toBe('true');
+    expect(await count.textContent()).toBe('1');
+    await expect.poll(() => count.getAttribute('data-liked')).toBe('false');
+    expect(await count.textContent()).toBe('0');
+    expect((await requests('POST', /comment\/likes/)).length).toBe(1);
+  });
+
+  it('shows one message for a refused post and keeps the text', async () => {
+    const me = await signIn(0);
+    const videoId = await postVideo(me, 'Quiet');
+    await setFault(STAND_IN.rest, 'POST /video/api/v1/comment', { code: 10001 });
+    const { page } = await openSignedIn(me);
+    await openComments(page, videoId);
+    await page.getByText('No content yet').waitFor();
+    const before = app!.toasts.length;
+    await page.getByTestId('comment-input').fill('Nice');
+    await page.getByTestId('comment-send').click();
+    await expect.poll(() => app!.toasts.length).toBeGreaterThan(before);
+    await page.waitForTimeout(300);
+    expect(app!.toasts.length - before).toBe(1);
+    expect(await page.getByTestId('comment-input').inputValue()).toBe('Nice');
+  });
+});
+
+describe('share sheet', () => {
+  it('deletes an own video after the confirmation', async () => {
+    const me = await signIn(0);
+    const videoId = await postVideo(me, 'Delete me');
+    const { page } = await openSignedIn(me);
+    await firstOverlay(page, videoId).getByTestId('feed-more').click();
+    await page.getByTestId('share-sheet').waitFor();
+    await page.getByTestId('share-delete').click();
+    await page.getByText('Your video will be deleted permanently and cannot be recovered. Delete it?').waitFor();
+    expect(await page.getByTestId('share-sheet').count()).toBe(0);
+    await page.getByTestId('delete-video-confirm').click();
+    await expect.poll(async () => (await requests('DELETE', /^\/video\/api\/v1\/info\//)).map((r) => r.path))
+      .toEqual([`/video/api/v1/info/${videoId}`]);
+    expect(await page.getByTestId('delete-video-sheet').count()).toBe(0);
+  });
+
+  it('offers no Delete for another user\'s video', async () => {
+    const me = await signIn(0);
+    const other = await signIn(1);
+    const videoId = await postVideo(other, 'Not yours');
+    const { page } = await openSignedIn(me);
+    await firstOverlay(page, videoId).getByTestId('feed-share').click();
+    await page.getByTestId('share-sheet').waitFor();
+    expect(await page.getByTestId('share-delete').count()).toBe(0);
+    expect(await page.getByTestId('share-telegram').count()).toBe(1);
+    await page.getByTestId('share-close').click();
+    await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
+  });
+
+  it('deletes nothing when the confirmation is cancelled', async () => {
+    const me = await signIn(0);
+    const videoId = await postVideo(me, 'Keep me');
+    const { page } = await openSignedIn(me);
+    await firstOverlay(page, videoId).getByTestId('feed-more').click();
+    await page.getByTestId('share-delete').click();
+    await page.getByTestId('delete-video-cancel').click();
+    await page.getByTestId('delete-video-sheet').waitFor({ state: 'detached' });
+    expect(await requests('DELETE', /^\/video\/api\/v1\/info\//)).toEqual([]);
+    expect(await firstOverlay(page, videoId).count()).toBe(1);
+  });
+});
+
+const anyVideoPlaying = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('video')].some((v) => !v.paused && !v.ended));
+
+describe('version check', () => {
+  it('shows a newer version over the paused feed and downloads the update with progress', async () => {
+    await standInControl(STAND_IN.rest, 'version', { version: '9.9.9', content: 'Brand new feed' });
+    // Slow enough to see the progress display before the success display.
+    await setFault(STAND_IN.media, 'GET /apk/zentiq-update.apk', { delayMs: 800 });
+    const me = await signIn(0);
+    const { page } = await openSignedIn(me);
+    const dialog = page.getByTestId('version-dialog');
+    await dialog.getByText('New Version').waitFor();
+    expect(await dialog.getByTestId('version-number').textContent()).toBe('V9.9.9');
+    expect(await dialog.getByText('Google Play').count()).toBe(1);
+    // Back does not close it.
+    expect(await withApp(page, 'return await router.maybePop();')).toBe(false);
+    expect(await dialog.count()).toBe(1);
+    expect(await anyVideoPlaying(page)).toBe(false);
+    await dialog.getByTestId('version-download').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('loading-progress-status').getByText('Downloading').waitFor();
+    await page.getByTestId('loading-success').getByText('Download Success').waitFor({ timeout: 15_000 });
+    const media = await standInLog(STAND_IN.media);
+    expect(media.filter((r) => r.path === '/apk/zentiq-update.apk')).toHaveLength(1);
+    await expect.poll(() => anyVideoPlaying(page), { timeout: 15_000 }).toBe(true);
+  });
+
+  it('ends quietly on a version text that does not parse', async () => {
+    await standInControl(STAND_IN.rest, 'version', { version: 'nightly' });
+    const me = await signIn(0);
+    const { page } = await openSignedIn(me, null);
+    await page.getByTestId('feed-overlay').first().waitFor();
+    await expect.poll(async () => (await requests('GET', /version\/latest/)).length).toBe(1);
+    expect(await page.getByTestId('version-dialog').count()).toBe(0);
+    // No dialog and no recommendation step this run.
+    expect(await requests('GET', /recommend\/data/)).toEqual([]);
+  });
+});
+
+describe('celebrity card and recommended creators', () => {
+  it('leads from the card to the creators and follows the chosen ones in one batch; a reload asks nothing', async () => {
+    const me = await signIn(3);
+    const { page } = await openSignedIn(me, null);
+    const card = page.getByTestId('celebrity-card');
+    await card.waitFor();
+    expect(await anyVideoPlaying(page)).toBe(false);
+    await card.getByTestId('celebrity-skip').click();
+    const creators = page.getByTestId('recommend-users-page');
+    await creators.waitFor();
+    const tiles = creators.getByTestId('recommend-user');
+    const total = await tiles.count();
+    expect(total).toBeGreaterThan(1);
+    await expect.poll(() => creators.getByTestId('recommend-count').textContent()).toBe(`${total} authors have been selected`);
+    await tiles.first().click();
+    await expect.poll(() => creators.getByTestId('recommend-count').textContent())
+      .toBe(`${total - 1} ${total - 1 === 1 ? 'author has' : 'authors have'} been selected`);
+    await creators.getByTestId('recommend-follow-all').click();
+    await creators.waitFor({ state: 'detached' });
+    const batch = await requests('POST', /follows\/batch$/);
+    expect(batch).toHaveLength(1);
+    expect(Array.isArray(batch[0].body)).toBe(true);
+    expect((batch[0].body as string[]).length).toBe(total - 1);
+    expect(batch[0].headers['content-type']).toMatch(/application\/json/);
+    await app!.waitForToast('Followed');
+    expect((await requests('GET', /recommend\/data/)).length).toBe(1);
+    await page.reload();
+    await page.getByTestId('feed-overlay').first().waitFor();
+    await expect.poll(async () => (await requests('GET', /version\/latest/)).length).toBe(2);
+    expect((await requests('GET', /recommend\/data/)).length).toBe(1);
+  });
+
+  it('reverts the card\'s follow when it fails and keeps the creators page when the batch fails', async () => {
+    await setFault(STAND_IN.rest, 'POST /user/api/v1/follows/:userId', { status: 500, delayMs: 200 });
+    await setFault(STAND_IN.rest, 'POST /user/api/v1/follows/batch', { status: 500 });
+    const me = await signIn(3);
+    const { page } = await openSignedIn(me, null);
+    const card = page.getByTestId('celebrity-card');
+    await card.getByTestId('celebrity-follow').click();
+    await card.getByTestId('celebrity-followed').waitFor();
+    await card.getByTestId('celebrity-follow').waitFor();
+    await app!.waitForToast('Request failed');
+    await card.getByTestId('celebrity-skip').click();
+    const creators = page.getByTestId('recommend-users-page');
+    const before = await creators.getByTestId('recommend-count').textContent();
+    await creators.getByTestId('recommend-follow-all').click();
+    await expect.poll(async () => (await requests('POST', /follows\/batch$/)).length).toBe(1);
+    await page.waitForTimeout(200);
+    expect(await creators.count()).toBe(1);
+    expect(await creators.getByTestId('recommend-count').textContent()).toBe(before);
+    expect(await creators.locator('[data-selected="true"]').count()).toBe(await creators.getByTestId('recommend-user').count());
+  });
+});
