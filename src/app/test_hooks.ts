@@ -1,6 +1,7 @@
 import { ZQLoading } from '../common_widget/zq_loading';
 import type { AppRouter } from '../router/app_router';
 import * as routes from '../router/routes';
+import { session } from './session_globals';
 
 /**
  * Handles for the browser tests, present only in builds made with VITE_TEST_HOOKS=1 (the test build);
@@ -8,5 +9,5 @@ import * as routes from '../router/routes';
  */
 export const installTestHooks = (router: AppRouter): void => {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
-  (window as unknown as { __zqTest: unknown }).__zqTest = { router, routes, ZQLoading };
+  (window as unknown as { __zqTest: unknown }).__zqTest = { router, routes, ZQLoading, session };
 };

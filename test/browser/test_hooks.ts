@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 /** Runs code against the app's test handles (router, route classes, overlay). */
 export const withApp = <T>(page: Page, fn: string): Promise<T> =>
-  page.evaluate(`(async () => { const { router, routes, ZQLoading } = window.__zqTest; ${fn} })()`) as Promise<T>;
+  page.evaluate(`(async () => { const { router, routes, ZQLoading, session } = window.__zqTest; ${fn} })()`) as Promise<T>;
 
 /** Leaves the start-up ad for the tab shell at once. */
 export const skipAd = async (page: Page): Promise<void> => {

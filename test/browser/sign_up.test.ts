@@ -1,0 +1,109 @@
+import { getBytes, verifyMessage } from 'ethers';
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loginDigest } from '../../src/login_manager/login_manager';
+import { AppSession, launchChromium } from './harness';
+import { resetStandIns, STAND_IN, standInControl, standInLog } from './stand_ins';
+import { skipAd, topRoute, withApp } from './test_hooks';
+
+let browser: Browser;
+let app: AppSession | null = null;
+beforeAll(async () => { browser = await launchChromium(); });
+beforeEach(async () => { await resetStandIns(); });
+afterEach(async () => { await app?.close(); app = null; });
+afterAll(async () => { await browser?.close(); });
+
+interface LoginBody { address: string; randomHex: string; time: string; r: string; s: string; v: string; inviteCode: string }
+
+/** Signs up a new account through the screens: the login sheet, then the invitation page. */
+async function signUp(session: AppSession): Promise<void> {
+  const { page } = session;
+  await page.getByTestId('auth-sheet').waitFor({ timeout: 15_000 });
+  await page.getByTestId('auth-create').click();
+  await page.getByTestId('fill-invitation-page').waitFor({ timeout: 15_000 });
+  await page.getByTestId('invite-code-input').fill('12345678901');
+  await page.getByTestId('invite-sure').click();
+  await session.waitForToast('Account created successfully');
+  await expect.poll(() => topRoute(page)).toBe('BottomTabRoute');
+}
+
+describe('sign-up', () => {
+  it('creates an account through the invitation page and keeps the session across a reload', async () => {
+    app = await AppSession.open(browser);
+    const { page } = app;
+    await skipAd(page);
+    // With no wallet stored, the home screen opens the login choice by itself.
+    await page.getByTestId('auth-sheet').waitFor();
+    await page.getByTestId('auth-create').click();
+    await page.getByTestId('fill-invitation-page').waitFor();
+    expect(await page.getByText('Enter invite code').count()).toBeGreaterThan(0);
+
+    await page.getByTestId('invite-code-input').fill('99999999999');
+    await page.getByTestId('invite-sure').click();
+    await app.waitForToast('Invalid invitation code');
+    await page.goBack();
+    await page.waitForTimeout(200);
+    expect(await topRoute(page)).toBe('FillInvitationRoute');
+    expect(await page.getByTestId('invite-code-input').inputValue()).toBe('99999999999');
+
+    await page.getByTestId('invite-code-input').fill('12345678901');
+    await page.getByTestId('invite-sure').click();
+    await app.waitForToast('Account created successfully');
+    await expect.poll(() => topRoute(page)).toBe('BottomTabRoute');
+
+    const rest = await standInLog(STAND_IN.rest);
+    const logins = rest.filter((r) => r.method === 'POST' && r.path === '/user/api/v1/login');
+    expect(logins.length).toBe(2);
+    const body = logins[1].body as LoginBody;
+    expect(Object.keys(body)).toEqual(['address', 'randomHex', 'time', 'r', 's', 'v', 'inviteCode']);
+    const stored = await page.evaluate(() => localStorage.getItem('zq.walletAddress'));
+    const signature = `0x${[body.r, body.s, body.v].map((part) => part.replace(/^0x/, '')).join('')}`;
+    expect(verifyMessage(getBytes(loginDigest(body.address, body.randomHex, body.time)), signature)).toBe(stored);
+
+    const afterLogin = rest.slice(rest.indexOf(logins[1]) + 1);
+    await expect.poll(async () => (await standInLog(STAND_IN.rest))
+      .some((r) => r.path === '/user/api/v1/info/getOwner' && /^Bearer .+/.test(r.headers.authorization ?? ''))).toBe(true);
+    expect(afterLogin.every((r) => r.path !== '/user/api/v1/login')).toBe(true);
+    await expect.poll(async () => (await standInLog(STAND_IN.im)).some((r) => r.method === 'WS' && r.path === 'login')).toBe(true);
+
+    const loginsBefore = logins.length;
+    await page.reload();
+    await page.getByTestId('ad-screen').waitFor();
+    await page.waitForTimeout(1000);
+    const again = (await standInLog(STAND_IN.rest)).filter((r) => r.path === '/user/api/v1/login');
+    expect(again.length).toBe(loginsBefore);
+  });
+
+  it('shows the unread total on the Inbox badge and clears it when Inbox is chosen', async () => {
+    app = await AppSession.open(browser);
+    const { page } = app;
+    await skipAd(page);
+    await signUp(app);
+    await expect.poll(() => withApp<string>(page, 'return session.currentUser?.id ?? "";')).not.toBe('');
+    const userId = await withApp<string>(page, 'return session.currentUser.id;');
+    await expect.poll(async () => (await standInLog(STAND_IN.im)).some((r) => r.path === 'login')).toBe(true);
+    await standInControl(STAND_IN.im, 'send-as', { userID: '10001', receiver: userId, text: 'hello' });
+    await expect.poll(() => page.getByTestId('inbox-badge').textContent()).toBe('1');
+    await page.getByTestId('tab-Inbox').click();
+    await page.getByTestId('inbox-badge').waitFor({ state: 'detached' });
+    await standInControl(STAND_IN.im, 'send-as', { userID: '10001', receiver: userId, text: 'again' });
+    await expect.poll(() => page.getByTestId('inbox-badge').textContent()).toBe('2');
+  });
+
+  it('opens the drawer from the Me tab, and its Language entry switches the whole app', async () => {
+    app = await AppSession.open(browser, { locale: 'en-US' });
+    const { page } = app;
+    await skipAd(page);
+    await signUp(app);
+    await page.getByTestId('tab-Me').click();
+    await page.getByTestId('me-menu').click();
+    await page.getByTestId('drawer').waitFor();
+    await page.getByTestId('drawer-Language').click();
+    await page.getByTestId('drawer').waitFor({ state: 'detached' });
+    await page.getByTestId('language-row').click();
+    await page.getByTestId('language-zh').click();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('tab-Home').textContent()).toBe('首页');
+    expect(await page.getByTestId('tab-Inbox').textContent()).toBe('消息');
+  });
+});
