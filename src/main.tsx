@@ -9,6 +9,8 @@ import { BrowserAppExit } from './platform/app_exit';
 import { BrowserCameraDevices } from './platform/camera_devices';
 import type { UnreadSource } from './page/bottom_tab/widgets/bottom_tab_bar_widget';
 import { ImPort } from './message_manager/im/im_port';
+import { setImageLoader } from './common_widget/image_loader_registry';
+import { createImageLoader } from './platform/image_cache/create_image_loader';
 import { imFriendLink } from './networking/repository/friend_link';
 import { repositoryDefaults } from './networking/repository/repository_defaults';
 import { BrowserHistoryPort } from './platform/browser_history_port';
@@ -69,6 +71,8 @@ async function main(): Promise<void> {
     }),
   };
   repositoryDefaults.friendLink = imFriendLink(() => ImPort.get().getFriendshipManager());
+  // SQLite and its worker load only when the first network image is asked for.
+  setImageLoader(createImageLoader());
   // Created before the first frame so the session check and the feed prefetch run while the ad plays.
   const appCubit = new AppCubit();
   appCubit.checkTokenState();
