@@ -6,7 +6,8 @@ import type { LoginBody } from '../networking/http_client/http_client';
 import { MemoryKeyValueStore, MemoryProtectedStore } from '../platform/memory_key_value_store';
 import { LocalStorage } from '../utils/local_storage';
 import { WalletUtil, type Wallet } from '../utils/wallet_util/wallet_util';
-import { LoginManager, loginDigest, type LoginRepository } from './login_manager';
+import { LoginManager, type LoginRepository } from './login_manager';
+import { loginDigest } from './login_signature';
 
 const NOW = Date.UTC(2026, 11, 26, 5, 0, 0);
 const HOUR = 3_600_000;

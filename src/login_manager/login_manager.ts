@@ -1,4 +1,3 @@
-import { getBytes, hexlify, keccak256, randomBytes, toUtf8Bytes } from 'ethers';
 import { AppCubit } from '../app/app_cubit';
 import { tr } from '../app/localization';
 import { session as sessionGlobals } from '../app/session_globals';
@@ -8,7 +7,9 @@ import type { Result } from '../networking/http_client/failure';
 import type { LoginBody } from '../networking/http_client/http_client';
 import { UserRepository } from '../networking/repository/user_repository';
 import { LocalStorage } from '../utils/local_storage';
-import { type Wallet, WalletUtil } from '../utils/wallet_util/wallet_util';
+// The wallet core and the signing code pull in the chain library: they load when a login needs them, so
+// the start path stays small for the sessions that need no login.
+import type { Wallet, WalletUtil } from '../utils/wallet_util/wallet_util';
 
 /** A token that expires within this long is refreshed at start. */
 export const REFRESH_WINDOW_MS = 86_400_000;
@@ -51,9 +52,10 @@ export const splitSignature = (signature: string): { r: string; s: string; v: st
   return { r: digits.slice(0, 64), s: digits.slice(64, 128), v: digits.slice(128, 130) };
 };
 
-/** Keccak-256 over the UTF-8 bytes of address + nonce + time, the 32 bytes the wallet signs. */
-export const loginDigest = (address: string, randomHex: string, time: string): Uint8Array =>
-  getBytes(keccak256(toUtf8Bytes(`${address}${randomHex}${time}`)));
+const cryptoRandomBytes = (length: number): Uint8Array => crypto.getRandomValues(new Uint8Array(length));
+const hex = (bytes: Uint8Array): string => `0x${[...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
+const sharedWalletUtil = async (): Promise<WalletUtil> =>
+  (await import('../utils/wallet_util/wallet_util')).WalletUtil.instance;
 
 /**
  * Sign-in with the wallet, the session check at start and the silent re-login with the stored wallet. The app
@@ -63,7 +65,7 @@ export class LoginManager {
   static #shared: LoginManager | null = null;
   #statusCode = -1;
   readonly #users: () => LoginRepository;
-  readonly #wallets: () => WalletUtil;
+  readonly #wallets: () => Promise<WalletUtil>;
   readonly #session: { sessionToken: string };
   readonly #now: () => number;
   readonly #random: (length: number) => Uint8Array;
@@ -73,10 +75,10 @@ export class LoginManager {
   constructor(options: LoginManagerOptions = {}) {
     this.#users = options.users ?? (() => new UserRepository());
     const wallets = options.wallets;
-    this.#wallets = () => wallets ?? WalletUtil.instance;
+    this.#wallets = async () => wallets ?? sharedWalletUtil();
     this.#session = options.session ?? sessionGlobals;
     this.#now = options.now ?? Date.now;
-    this.#random = options.randomBytes ?? randomBytes;
+    this.#random = options.randomBytes ?? cryptoRandomBytes;
     this.#overlay = options.overlay ?? ZQLoading;
     this.#afterLogin = options.afterLogin ?? (() => AppCubit.fetchUserProfile());
   }
@@ -105,7 +107,7 @@ export class LoginManager {
   }
 
   /** "0x" and 32 lower-case hex digits from the CSPRNG. */
-  randomHexString(): string { return hexlify(this.#random(16)); }
+  randomHexString(): string { return hex(this.#random(16)); }
 
   /**
    * Signs the login message and sends it. Completes once the reply is handled; the profile fetch that a
@@ -113,7 +115,7 @@ export class LoginManager {
    * first, so a refused new account can retry at the next start.
    */
   async loginWithWallet(wallet: Wallet, options: LoginOptions = {}): Promise<void> {
-    const wallets = this.#wallets();
+    const [wallets, { loginDigest }] = await Promise.all([this.#wallets(), import('./login_signature')]);
     if (!options.isLocalWallet) await wallets.storeWallet(wallet);
     const address = await wallets.getWalletAddress(wallet);
     LocalStorage.addValue('walletAddress', address);
@@ -142,7 +144,7 @@ export class LoginManager {
    * @throws KeystoreError when no keystore is stored or it does not open with the default password.
    */
   async loginWithLocalWallet(options: Pick<LoginOptions, 'onLogin' | 'profileFetch'> = {}): Promise<void> {
-    const wallets = this.#wallets();
+    const wallets = await this.#wallets();
     const wallet = await wallets.getWalletByKeystoreAnPassword(LocalStorage.getString('wallet') ?? '');
     await this.loginWithWallet(wallet, { ...options, isLocalWallet: true, inviteCode: '' });
   }

@@ -1,7 +1,7 @@
 import { getBytes, verifyMessage } from 'ethers';
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loginDigest } from '../../src/login_manager/login_manager';
+import { loginDigest } from '../../src/login_manager/login_signature';
 import { AppSession, launchChromium } from './harness';
 import { resetStandIns, STAND_IN, standInControl, standInLog } from './stand_ins';
 import { skipAd, topRoute, withApp } from './test_hooks';
