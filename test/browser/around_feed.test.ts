@@ -2,7 +2,7 @@ import { Signature, Wallet, getBytes, hexlify, randomBytes } from 'ethers';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loginDigest } from '../../stand-in/rest/wallet_login';
-import { SEED_ACCOUNTS } from '../../stand-in/seed/rest_seed';
+import { PAID_VIDEO_ID, SEED_ACCOUNTS } from '../../stand-in/seed/rest_seed';
 import { AppSession, launchChromium } from './harness';
 import { resetStandIns, setFault, STAND_IN, standInControl, standInLog } from './stand_ins';
 import { withApp } from './test_hooks';
@@ -211,6 +211,36 @@ describe('share sheet', () => {
     await page.getByTestId('delete-video-sheet').waitFor({ state: 'detached' });
     expect(await requests('DELETE', /^\/video\/api\/v1\/info\//)).toEqual([]);
     expect(await firstOverlay(page, videoId).count()).toBe(1);
+  });
+});
+
+describe('subscription sheet', () => {
+  it('shows the paid video\'s author once fetched, switches plans and closes on pay', async () => {
+    const me = await signIn(0);
+    const { page } = await openSignedIn(me);
+    const feed = page.getByTestId('discovery-feed');
+    await feed.waitFor();
+    const paid = firstOverlay(page, PAID_VIDEO_ID);
+    // The paid video is the third page of the feed.
+    await expect.poll(async () => {
+      await feed.evaluate((box) => { box.scrollTop = 2 * box.clientHeight; });
+      return feed.getAttribute('data-current');
+    }).toBe('2');
+    await paid.getByTestId('feed-lock-button').click({ timeout: 20_000 });
+    const sheet = page.getByTestId('subscription-sheet');
+    await expect.poll(() => sheet.getByTestId('subscription-nickname').textContent()).not.toBe('');
+    const plans = sheet.getByTestId('subscription-plan');
+    const selected = () => plans.evaluateAll((nodes) => nodes.map((n) => n.querySelector('[data-selected]')?.getAttribute('data-selected')));
+    expect(await selected()).toEqual(['true', 'false', 'false']);
+    await plans.nth(2).click();
+    expect(await selected()).toEqual(['false', 'false', 'true']);
+    await sheet.getByTestId('subscription-pay').click();
+    await sheet.waitFor({ state: 'detached' });
+    // The overlay keeps the profile: opening again asks nothing.
+    await paid.getByTestId('feed-lock-button').click();
+    await expect.poll(() => sheet.getByTestId('subscription-nickname').textContent()).not.toBe('');
+    expect(await selected()).toEqual(['true', 'false', 'false']);
+    expect(await requests('GET', /^\/user\/api\/v1\/info\/10002$/)).toHaveLength(1);
   });
 });
 
