@@ -25,10 +25,24 @@ import { assetUrl } from './utils/app_utils';
 import { LocalStorage } from './utils/local_storage';
 import './styles/app.css';
 
-const loadTranslations = async (locale: AppLocale): Promise<TranslationFile> => {
+const fetchTranslations = async (locale: AppLocale): Promise<TranslationFile> => {
   const response = await fetch(assetUrl(`assets/translations/${locale}.json`));
   if (!response.ok) throw new Error(`translations ${locale}: HTTP ${response.status}`);
   return (await response.json()) as TranslationFile;
+};
+
+// Both files are small: asking for them while storage opens takes a round trip off the start.
+const early = new Map<AppLocale, Promise<TranslationFile>>(
+  (['en', 'zh'] as const).map((locale) => {
+    const pending = fetchTranslations(locale);
+    pending.catch(() => undefined);
+    return [locale, pending];
+  }));
+
+const loadTranslations = (locale: AppLocale): Promise<TranslationFile> => {
+  const pending = early.get(locale);
+  early.delete(locale);
+  return pending ?? fetchTranslations(locale);
 };
 
 function StartupError() {
