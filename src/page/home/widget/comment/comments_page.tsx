@@ -32,6 +32,7 @@ export function CommentsPage({ videoId, close, source }: CommentsPageProps) {
   const [target, setTarget] = useState(NO_TARGET);
   const [footer, setFooter] = useState<Footer>('idle');
   const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const inputBar = useRef<HTMLDivElement>(null);
   const keyboard = useKeyboardInset();
   const keyboardVisible = keyboard > 0;
 
@@ -81,7 +82,10 @@ export function CommentsPage({ videoId, close, source }: CommentsPageProps) {
   return (
     <div className="comments-sheet" data-testid="comments-sheet">
       <div className="comments-above" data-testid="comments-close-area" onClick={tapAbove} />
-      <div className="comments-panel" style={{ height: w(557) }}>
+      <div className="comments-panel" style={{ height: w(557) }} onClick={(event) => {
+        // With the keyboard up, a tap anywhere but the input bar only puts the keyboard away.
+        if (keyboardVisible && !inputBar.current?.contains(event.target as Node)) dismissKeyboard();
+      }}>
         <div className="comments-title">{tr('CommentsTitle')}</div>
         <div className="comments-list" data-testid="comments-list">
           {state.hasList && state.comments.length === 0 && (
@@ -89,11 +93,11 @@ export function CommentsPage({ videoId, close, source }: CommentsPageProps) {
           )}
           {state.comments.map((comment) => <CommentRow key={comment.id} comment={comment} actions={actions} />)}
           {state.comments.length > 0 && <LoadMoreFooter footer={footer} onReachEnd={() => { void loadMore(); }} />}
-          {keyboardVisible && <div className="comments-blocker" onClick={dismissKeyboard} />}
+          {keyboardVisible && <div className="comments-blocker" />}
         </div>
         <div className="comments-divider" />
         <div className="comments-input-space" />
-        <div className="comments-input-bar" style={{ transform: `translateY(${-keyboard}px)` }}>
+        <div ref={inputBar} className="comments-input-bar" style={{ transform: `translateY(${-keyboard}px)` }}>
           <div className="comments-field">
             <ZQTextField value={text} onChange={setText} hintText={hint} fontSize={15} maxLines={1000}
               inputRef={inputRef} testId="comment-input" />
