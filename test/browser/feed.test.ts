@@ -81,17 +81,12 @@ describe('Discovery feed', () => {
 
     // 46 videos: pages of 20, 20 and 6. Page 2 is asked for at index 16, page 3 at 36, and after the short
     // page 3 the feed starts over with page 2.
-    const asked: { index: number; pages: number[] }[] = [];
+    const expected: Record<number, number[]> = { 15: [1], 16: [1, 2], 35: [1, 2], 36: [1, 2, 3], 41: [1, 2, 3], 42: [1, 2, 3, 2] };
     for (let i = 1; i <= 42; i++) {
       await swipeUp(page, cdp, 'discovery-feed');
-      if ([15, 16, 35, 36, 41, 42].includes(i)) asked.push({ index: i, pages: await listPages() });
+      // Each page is asked for when the fourth video from the end becomes current, not before.
+      if (expected[i]) await expect.poll(listPages).toEqual(expected[i]);
     }
-    await expect.poll(listPages).toEqual([1, 2, 3, 2]);
-    // Each page is asked for when the fourth video from the end becomes current, not before.
-    expect(asked[0]).toEqual({ index: 15, pages: [1] });
-    await expect.poll(async () => asked[1].pages.length >= 2 || (await listPages()).length >= 2).toBe(true);
-    expect(asked[2]).toEqual({ index: 35, pages: [1, 2] });
-    expect(asked[4]).toEqual({ index: 41, pages: [1, 2, 3] });
     // The swipe to a new page plays the new video and stops the old one.
     const id = await currentVideoId(page, 'discovery-feed');
     await expect.poll(() => isPlaying(page, 'discovery-feed', id), { timeout: 5000 }).toBe(true);
