@@ -120,6 +120,33 @@ describe('comments sheet', () => {
   });
 });
 
+describe('comments input and the soft keyboard', () => {
+  it('lifts the input bar above a shrunken visual viewport and lets a tap above only dismiss it', async () => {
+    const me = await signIn(0);
+    const other = await signIn(1);
+    const videoId = await postVideo(me, 'Typing');
+    await comment(other, videoId, 'Hello there');
+    const { page } = await openSignedIn(me);
+    await openComments(page, videoId);
+    await page.getByTestId('comment-reply').first().click();
+    await expect.poll(() => page.getByTestId('comment-input').getAttribute('placeholder')).toMatch(/^Reply @/);
+    // A soft keyboard shows as a visual viewport smaller than the layout viewport.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+    const fits = () => page.evaluate(() => {
+      const bar = document.querySelector('.comments-input-bar')!.getBoundingClientRect();
+      const viewport = window.visualViewport!;
+      return viewport.height < window.innerHeight - 80 && bar.bottom <= viewport.offsetTop + viewport.height + 1;
+    });
+    await expect.poll(fits).toBe(true);
+    await page.getByTestId('comments-close-area').dispatchEvent('click');
+    expect(await page.getByTestId('comments-sheet').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('comment-input').getAttribute('placeholder')).toBe('Leave your comments');
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+    await cdp.detach();
+  });
+});
+
 describe('comments sheet under faults', () => {
   it('keeps the overlay count when the first page fails', async () => {
     const me = await signIn(0);
