@@ -215,7 +215,7 @@ describe('share sheet', () => {
     expect(await page.getByTestId('delete-video-sheet').count()).toBe(0);
   });
 
-  it('offers no Delete for another user\'s video', async () => {
+  it('shares to Telegram and Twitter by their web links and offers no Delete for another user\'s video', async () => {
     const me = await signIn(0);
     const other = await signIn(1);
     const videoId = await postVideo(other, 'Not yours');
@@ -223,7 +223,19 @@ describe('share sheet', () => {
     await firstOverlay(page, videoId).getByTestId('feed-share').click();
     await page.getByTestId('share-sheet').waitFor();
     expect(await page.getByTestId('share-delete').count()).toBe(0);
-    expect(await page.getByTestId('share-telegram').count()).toBe(1);
+    // Record the system-browser hand-off instead of leaving the machine.
+    await page.evaluate(() => {
+      const opened: unknown[][] = [];
+      (window as unknown as { __opened: unknown[][] }).__opened = opened;
+      window.open = (...args: unknown[]) => { opened.push(args); return null; };
+    });
+    await page.getByTestId('share-telegram').click();
+    await page.getByTestId('share-twitter').click();
+    expect(await page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened)).toEqual([
+      ['https://t.me/share/url?url=&text=Zentiq', '_blank', 'noopener,noreferrer'],
+      ['https://twitter.com/intent/tweet?text=Zentiq%20', '_blank', 'noopener,noreferrer'],
+    ]);
+    // Sharing leaves the sheet open.
     await page.getByTestId('share-close').click();
     await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
   });
