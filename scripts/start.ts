@@ -2,7 +2,11 @@ import { createServer } from 'vite';
 import { startStandIns } from '../stand-in/main';
 
 // Development: every stand-in on its default port, then the app's dev server.
-const standIns = await startStandIns();
+const standIns = await startStandIns().catch((error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EADDRINUSE') throw error;
+  console.error(`Port ${(error as { port?: number }).port} on 127.0.0.1 is taken: stop the other app or test run and start again.`);
+  process.exit(1);
+});
 for (const standIn of standIns.all) console.log(`  stand-in ${standIn.name.padEnd(14)} ${standIn.url}`);
 const server = await createServer({ server: { host: '127.0.0.1', port: 5173 } });
 await server.listen();
