@@ -151,3 +151,24 @@ describe('AppCubit', () => {
     expect(f.profileFetches).toBe(1);
   });
 });
+
+describe('AppCubit.sessionChecked', () => {
+  it('settles only once a slow, refused silent re-login has recorded its code', async () => {
+    await storeWallet();
+    let answer: ((reply: Result<AccessToken>) => void) | null = null;
+    const manager = new LoginManager({
+      users: () => ({ login: () => new Promise((resolve) => { answer = resolve; }), refreshToken: async () => ok(null) }),
+      wallets, session: { sessionToken: '' }, now: () => NOW, overlay: { dismiss: () => {}, showToast: () => {} },
+    });
+    const cubit = new AppCubit({ homeRepository: { getVideoList: async () => ok([]) }, loginManager: manager });
+    let settled = false;
+    void cubit.sessionChecked.then(() => { settled = true; });
+    cubit.checkTokenState();
+    await vi.waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    answer!(fail(new Failure('Invitation code is required', 10013)));
+    await cubit.sessionChecked;
+    expect(manager.statusCode).toBe(10013);
+  });
+});

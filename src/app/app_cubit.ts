@@ -69,6 +69,8 @@ export class AppCubit extends Cubit<AppState> {
   #checked = false;
   /** Page 1 of the Discovery feed once the prefetch answers; the home screen reads it, not a copy. */
   readonly firstPageVideos: Video[] = [];
+  #endSessionCheck: (check: Promise<void>) => void = () => {};
+  readonly #sessionChecked = new Promise<void>((resolve) => { this.#endSessionCheck = resolve; });
 
   constructor(options: AppCubitOptions = {}) {
     super(new AppInitial());
@@ -95,11 +97,18 @@ export class AppCubit extends Cubit<AppState> {
   checkTokenState(): void {
     if (this.#checked) return;
     this.#checked = true;
-    void this.#deps.loginManager().checkTokenStatus(() => {
+    const check = this.#deps.loginManager().checkTokenStatus(() => {
       void this.fetchFirstPageVideoList();
       void this.fetchUserProfile();
     });
+    this.#endSessionCheck(check.catch(() => undefined));
   }
+
+  /**
+   * Settles when the start-up session check has ended, whatever its outcome (a refused silent re-login has
+   * recorded its code by then). Pending until `checkTokenState` runs.
+   */
+  get sessionChecked(): Promise<void> { return this.#sessionChecked; }
 
   async fetchFirstPageVideoList(): Promise<void> {
     const result = await this.#home.getVideoList(1);
