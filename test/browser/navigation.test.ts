@@ -1,38 +1,33 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppSession, launchChromium } from './harness';
+import { describe, expect, it } from 'vitest';
+import { browserSuite } from './suite';
 import { QUIET_LOGGED_OUT, skipAd, topRoute, withApp } from './test_hooks';
 
-let browser: Browser;
-let app: AppSession | null = null;
-beforeAll(async () => { browser = await launchChromium(); });
-afterEach(async () => { await app?.close(); app = null; });
-afterAll(async () => { await browser?.close(); });
+const suite = browserSuite({ resetBeforeEach: false });
 
 const open = async (locale = 'en-US') => {
-  app = await AppSession.open(browser, { storage: QUIET_LOGGED_OUT, locale });
+  const app = await suite.open({ storage: QUIET_LOGGED_OUT, locale });
   await skipAd(app.page);
   return app;
 };
 
 describe('start-up and language', () => {
   it('opens at the start route and keeps the chosen language across a reload', async () => {
-    app = await AppSession.open(browser, { storage: QUIET_LOGGED_OUT, locale: 'en-US' });
+    const app = await suite.open({ storage: QUIET_LOGGED_OUT, locale: 'en-US' });
     expect(await topRoute(app.page)).toBe('AdScreenRoute');
     await skipAd(app.page);
-    await expect.poll(() => app!.page.getByTestId('tab-Home').textContent()).toBe('Home');
+    await expect.poll(() => app.page.getByTestId('tab-Home').textContent()).toBe('Home');
     await withApp(app.page, 'router.push(new routes.LanguageSettingRoute());');
     await app.page.getByTestId('language-row').click();
     await app.page.getByTestId('language-zh').click();
-    await expect.poll(() => app!.page.getByTestId('language-current').textContent()).toBe('中文');
+    await expect.poll(() => app.page.getByTestId('language-current').textContent()).toBe('中文');
     await app.page.reload();
     await skipAd(app.page);
-    await expect.poll(() => app!.page.getByTestId('tab-Home').textContent()).toBe('首页');
+    await expect.poll(() => app.page.getByTestId('tab-Home').textContent()).toBe('首页');
   });
 
   it('starts in Chinese on a device language other than English or Chinese', async () => {
-    await open('fr-FR');
-    await expect.poll(() => app!.page.getByTestId('tab-Me').textContent()).toBe('我的');
+    const app = await open('fr-FR');
+    await expect.poll(() => app.page.getByTestId('tab-Me').textContent()).toBe('我的');
   });
 });
 
@@ -98,12 +93,13 @@ describe('navigator', () => {
 
 describe('overlay', () => {
   it('keeps a toast shown just before dismiss, and a new toast replaces it', async () => {
-    const { page } = await open();
+    const app = await open();
+    const { page } = app;
     await withApp(page, "ZQLoading.show(); ZQLoading.showToast('Request Failed'); ZQLoading.dismiss();");
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Request Failed');
     expect(await page.getByTestId('loading-mask').count()).toBe(0);
     await withApp(page, "ZQLoading.showToast('Second');");
     await expect.poll(() => page.getByTestId('toast').allTextContents()).toEqual(['Second']);
-    expect(app!.toasts).toEqual(['Request Failed', 'Second']);
+    expect(app.toasts).toEqual(['Request Failed', 'Second']);
   });
 });

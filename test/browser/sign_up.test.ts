@@ -1,17 +1,12 @@
 import { getBytes, verifyMessage } from 'ethers';
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loginDigest } from '../../src/login_manager/login_signature';
-import { AppSession, launchChromium } from './harness';
-import { resetStandIns, STAND_IN, standInControl, standInLog } from './stand_ins';
+import type { AppSession } from './harness';
+import { STAND_IN, standInControl, standInLog } from './stand_ins';
+import { browserSuite } from './suite';
 import { skipAd, topRoute, withApp } from './test_hooks';
 
-let browser: Browser;
-let app: AppSession | null = null;
-beforeAll(async () => { browser = await launchChromium(); });
-beforeEach(async () => { await resetStandIns(); });
-afterEach(async () => { await app?.close(); app = null; });
-afterAll(async () => { await browser?.close(); });
+const suite = browserSuite();
 
 interface LoginBody { address: string; randomHex: string; time: string; r: string; s: string; v: string; inviteCode: string }
 
@@ -29,7 +24,7 @@ async function signUp(session: AppSession): Promise<void> {
 
 describe('sign-up', () => {
   it('creates an account through the invitation page and keeps the session across a reload', async () => {
-    app = await AppSession.open(browser);
+    const app = await suite.open();
     const { page } = app;
     await skipAd(page);
     // With no wallet stored, the home screen opens the login choice by itself.
@@ -75,7 +70,7 @@ describe('sign-up', () => {
   });
 
   it('shows the unread total on the Inbox badge and clears it when Inbox is chosen', async () => {
-    app = await AppSession.open(browser);
+    const app = await suite.open();
     const { page } = app;
     await skipAd(page);
     await signUp(app);
@@ -91,7 +86,7 @@ describe('sign-up', () => {
   });
 
   it('opens the drawer from the Me tab, and its Language entry switches the whole app', async () => {
-    app = await AppSession.open(browser, { locale: 'en-US' });
+    const app = await suite.open({ locale: 'en-US' });
     const { page } = app;
     await skipAd(page);
     await signUp(app);

@@ -1,15 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppSession, launchChromium } from './harness';
-import { resetStandIns, setFault, STAND_IN, standInControl, standInLog } from './stand_ins';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setFault, STAND_IN, standInControl, standInLog } from './stand_ins';
+import { browserSuite } from './suite';
 import { QUIET_LOGGED_OUT } from './test_hooks';
 
-let browser: Browser;
-let app: AppSession | null = null;
-beforeAll(async () => { browser = await launchChromium(); });
-beforeEach(async () => { await resetStandIns(); });
-afterEach(async () => { await app?.close(); app = null; });
-afterAll(async () => { await browser?.close(); });
+const suite = browserSuite();
 
 /** Names of the files in the cached-ad folder of the app's storage. */
 const adFolder = (page: Page): Promise<string[]> => page.evaluate(async () => {
@@ -28,7 +23,7 @@ const mediaGets = async (path: string) => (await standInLog(STAND_IN.media)).fil
 
 describe('start-up ad', () => {
   it('counts down, then "Skip ad" opens the tab shell', async () => {
-    app = await AppSession.open(browser, { storage: QUIET_LOGGED_OUT });
+    const app = await suite.open({ storage: QUIET_LOGGED_OUT });
     const skip = app.page.getByTestId('ad-skip');
     await expect.poll(() => skip.textContent()).toMatch(/^[321]s$/);
     await skip.click();
@@ -43,7 +38,7 @@ describe('start-up ad', () => {
   });
 
   it('caches the ad for the next start, replaces it when its name changes, and keeps no cut download', async () => {
-    app = await AppSession.open(browser, { storage: QUIET_LOGGED_OUT });
+    const app = await suite.open({ storage: QUIET_LOGGED_OUT });
     const { page } = app;
     await expect.poll(() => adFolder(page), { timeout: 10_000 }).toEqual(['startup_ad_1.webm']);
     expect(await mediaGets('/ads/startup_ad_1.webm')).toHaveLength(1);
@@ -70,7 +65,7 @@ describe('start-up ad', () => {
 
 describe('login gate', () => {
   it.each(['Assets', 'Inbox', 'Me', 'add'])('without a session, %s opens only the login sheet', async (tab) => {
-    app = await AppSession.open(browser, { storage: QUIET_LOGGED_OUT });
+    const app = await suite.open({ storage: QUIET_LOGGED_OUT });
     const { page } = app;
     await page.getByTestId('ad-skip').click({ trial: true });
     await page.evaluate(() => (window as unknown as { __zqTest: { router: { replace(r: unknown): void }; routes: Record<string, new () => unknown> } })
