@@ -61,6 +61,27 @@ describe('sign-up', () => {
     expect(afterLogin.every((r) => r.path !== '/user/api/v1/login')).toBe(true);
     await expect.poll(async () => (await standInLog(STAND_IN.im)).some((r) => r.method === 'WS' && r.path === 'login')).toBe(true);
 
+    const phrase = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('zq-protected');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const get = <T>(store: string, key: string) => new Promise<T>((resolve, reject) => {
+        const req = db.transaction(store).objectStore(store).get(key);
+        req.onsuccess = () => resolve(req.result as T);
+        req.onerror = () => reject(req.error);
+      });
+      const key = await get<CryptoKey>('keys', 'master');
+      const sealed = await get<{ iv: Uint8Array; data: ArrayBuffer }>('values', 'walletMnemonic');
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode('walletMnemonic') }, key, sealed.data);
+      return { extractable: key.extractable, words: new TextDecoder().decode(plain).split(' ').length,
+        plainStore: localStorage.getItem('zq.walletMnemonic') };
+    });
+    // The phrase lives only in the protected store, sealed under a key the page cannot read out.
+    expect(phrase).toEqual({ extractable: false, words: 12, plainStore: null });
+
     const loginsBefore = logins.length;
     await page.reload();
     await page.getByTestId('ad-screen').waitFor();
