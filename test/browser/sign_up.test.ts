@@ -75,7 +75,7 @@ describe('sign-up', () => {
       const key = await get<CryptoKey>('keys', 'master');
       const sealed = await get<{ iv: Uint8Array; data: ArrayBuffer }>('values', 'walletMnemonic');
       const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode('walletMnemonic') }, key, sealed.data);
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode('walletMnemonic') }, key, sealed.data);
       return { extractable: key.extractable, words: new TextDecoder().decode(plain).split(' ').length,
         plainStore: localStorage.getItem('zq.walletMnemonic') };
     });

@@ -9,7 +9,6 @@ import { FillInvitationRoute } from '../../router/routes';
 import { useRouter } from '../../router/router_context';
 import { useCubitState } from '../../utils/cubit';
 import { LocalStorage } from '../../utils/local_storage';
-import { WalletUtil } from '../../utils/wallet_util/wallet_util';
 import { DiscoveryVideoListCubit } from './cubit/discovery_video_list_cubit';
 import { DiscoveryVideoListFetched } from './cubit/discovery_video_list_state';
 import { FollowVideoListCubit } from './cubit/follow_video_list_cubit';
@@ -88,10 +87,10 @@ export function HomePage() {
     if (once.current.checked) return undefined;
     const frame = requestAnimationFrame(() => {
       once.current.checked = true;
-      void startUpChecks(router, exit);
+      void startUpChecks(router, exit, appCubit.sessionChecked);
     });
     return () => cancelAnimationFrame(frame);
-  }, [router, exit]);
+  }, [router, exit, appCubit]);
 
   const onTopTab = (tab: number) => {
     if (tab === 0) ZQEventBus.fireRefreshLiveListEvent();
@@ -178,14 +177,19 @@ function DiscoveryFeed({ cubit, store }: { cubit: DiscoveryVideoListCubit; store
   );
 }
 
-const startUpChecks = async (router: ReturnType<typeof useRouter>, exit: Parameters<typeof showAuthSheet>[1]): Promise<void> => {
+const startUpChecks = async (
+  router: ReturnType<typeof useRouter>, exit: Parameters<typeof showAuthSheet>[1], sessionChecked: Promise<void>,
+): Promise<void> => {
   const keystore = LocalStorage.getString('wallet') ?? '';
   if (keystore === '') {
     await showAuthSheet(router, exit);
     return;
   }
+  // A slow silent re-login records its refusal only when it answers: read the code after the check has ended.
+  await sessionChecked;
   if (!INVITATION_CODES.has(LoginManager.statusCode)) return;
   try {
+    const { WalletUtil } = await import('../../utils/wallet_util/wallet_util');
     const wallet = await WalletUtil.instance.getWalletByKeystoreAnPassword(keystore);
     void router.push(new FillInvitationRoute({ wallet }));
   } catch {
