@@ -1,8 +1,9 @@
-import { getBytes, verifyMessage } from 'ethers';
+import { Wallet as EthersWallet, encryptKeystoreJson, getBytes, verifyMessage } from 'ethers';
 import { describe, expect, it } from 'vitest';
 import { loginDigest } from '../../src/login_manager/login_signature';
 import type { AppSession } from './harness';
-import { STAND_IN, standInControl, standInLog } from './stand_ins';
+import { settings } from '../../src/app/settings';
+import { setFault, STAND_IN, standInControl, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
 import { skipAd, topRoute, withApp } from './test_hooks';
 
@@ -121,5 +122,17 @@ describe('sign-up', () => {
     await page.goBack();
     await expect.poll(() => page.getByTestId('tab-Home').textContent()).toBe('首页');
     expect(await page.getByTestId('tab-Inbox').textContent()).toBe('消息');
+  });
+
+  it('opens the invitation page with the stored wallet when a slow silent re-login is refused for its code', async () => {
+    // A wallet the back end has never seen: the silent re-login sends no code and is refused with 10013.
+    const stranger = EthersWallet.createRandom();
+    const keystore = await encryptKeystoreJson(
+      { address: stranger.address, privateKey: stranger.privateKey }, settings.defaultWalletPassword, { scrypt: { N: 8192 } });
+    await setFault(STAND_IN.rest, 'POST /user/api/v1/login', { delayMs: 1500 });
+    const app = await suite.open({ storage: { wallet: keystore } });
+    await skipAd(app.page);
+    await app.page.getByTestId('fill-invitation-page').waitFor({ timeout: 15_000 });
+    expect(await app.page.getByTestId('auth-sheet').count()).toBe(0);
   });
 });
