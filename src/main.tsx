@@ -92,12 +92,15 @@ async function main(): Promise<void> {
   appCubit.checkTokenState();
   const router = new AppRouter(new BrowserHistoryPort());
   installTestHooks(router);
+  const pages = createRoutePages();
   root.render(
     <StrictMode>
-      <ZentiqApp router={router} pages={createRoutePages()} platform={platform} exit={new BrowserAppExit()}
+      <ZentiqApp router={router} pages={pages} platform={platform} exit={new BrowserAppExit()}
         unreadSource={unreadSource} appCubit={appCubit} />
     </StrictMode>,
   );
+  // After the start route's first frame, so the shell's code does not delay it.
+  requestAnimationFrame(() => setTimeout(() => pages.prefetch('BottomTabRoute'), 0));
 }
 
 void main();

@@ -1,14 +1,13 @@
 import { AdScreenPage } from '../app/ad_screen_page';
-import { BottomTabPage } from '../page/bottom_tab/bottom_tab_page';
 import { RoutePages } from './route_pages';
 
 /**
- * The pages of the route table that the app has; the others show their placeholder. The start-up screens are
- * bundled with the app; every other page loads when its route is first opened.
+ * The pages of the route table that the app has; the others show their placeholder. Only the start route is
+ * bundled with the app; the tab shell is fetched while the ad plays, every other page when first opened.
  */
 export const createRoutePages = (): RoutePages => new RoutePages()
   .register('AdScreenRoute', AdScreenPage)
-  .register('BottomTabRoute', BottomTabPage)
+  .registerLazy('BottomTabRoute', () => import('../page/bottom_tab/bottom_tab_page').then((m) => m.BottomTabPage))
   .registerLazy('FillInvitationRoute',
     () => import('../page/home/fill_invitation/fill_invitation_page').then((m) => m.FillInvitationPage))
   .registerLazy('LanguageSettingRoute',

@@ -15,6 +15,7 @@ export interface PageRegistry {
  */
 export class RoutePages implements PageRegistry {
   readonly #pages = new Map<string, PageComponent>();
+  readonly #loaders = new Map<string, () => Promise<unknown>>();
 
   register(routeName: string, component: PageComponent): this {
     routeEntry(routeName);
@@ -24,7 +25,15 @@ export class RoutePages implements PageRegistry {
 
   /** Registers a page module that is fetched when the route is first opened. */
   registerLazy<P extends { args: never }>(routeName: string, load: () => Promise<ComponentType<P>>): this {
-    return this.register(routeName, lazy(async () => ({ default: (await load()) as unknown as PageComponent })));
+    let loading: Promise<ComponentType<P>> | null = null;
+    const once = () => (loading ??= load());
+    this.#loaders.set(routeName, once);
+    return this.register(routeName, lazy(async () => ({ default: (await once()) as unknown as PageComponent })));
+  }
+
+  /** Starts fetching a lazily loaded page before its route opens; a failure is left for the real load. */
+  prefetch(routeName: string): void {
+    void this.#loaders.get(routeName)?.().catch(() => undefined);
   }
 
   build(route: AnyRoute): ReactNode {
