@@ -1,12 +1,8 @@
 import type { ImageLoader } from '../platform/image_cache/image_loader';
+import { NetworkImageLoader } from '../platform/image_cache/network_image_loader';
 
-/** Straight from the network: what images use until the app installs its cached loader. */
-export const networkImageLoader: ImageLoader = {
-  load: async (url) => url,
-  release: () => {},
-};
-
-let current: ImageLoader = networkImageLoader;
+// Straight from the network until start-up installs the cached loader.
+let current: ImageLoader = new NetworkImageLoader();
 
 export const setImageLoader = (loader: ImageLoader): void => { current = loader; };
 export const imageLoader = (): ImageLoader => current;
