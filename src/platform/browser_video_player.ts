@@ -59,6 +59,12 @@ export class BrowserVideoPlayer implements VideoPlayer {
 
   setLooping(looping: boolean): void { this.#element.loop = looping; }
 
+  setMuted(muted: boolean): void {
+    if (this.#disposed) return;
+    // A player muted by the browser's sound rule stays muted until the first touch.
+    this.#element.muted = muted || mutedPlayers.has(this.#element);
+  }
+
   play(): void {
     if (this.#disposed) return;
     this.#wantsPlay = true;

@@ -19,6 +19,8 @@ export interface VideoPlayer {
   /** Resolves when the first frame can be shown; rejects when the video cannot be loaded. */
   initialize(): Promise<void>;
   setLooping(looping: boolean): void;
+  /** Silences the player without pausing it (a page sliding in plays silently until it is current). */
+  setMuted(muted: boolean): void;
   play(): void;
   pause(): void;
   seekTo(positionMs: number): void;

@@ -25,6 +25,8 @@ export class FakeVideoPlayer implements VideoPlayer {
   }
   failWith(error = new Error('no such video')): void { this.#reject?.(error); }
   setLooping(looping: boolean): void { this.looping = looping; }
+  muted = false;
+  setMuted(muted: boolean): void { this.muted = muted; }
   play(): void { this.calls.push('play'); this.value = { ...this.value, isPlaying: true }; this.#changed(); }
   pause(): void { this.calls.push('pause'); this.value = { ...this.value, isPlaying: false }; this.#changed(); }
   seekTo(positionMs: number): void { this.calls.push(`seek:${positionMs}`); this.value = { ...this.value, positionMs }; this.#changed(); }

@@ -24,6 +24,7 @@ export class ZQVideoController extends AbstractVideoController {
   // Fell out of the window (or the list closed) while preparing: release once the preparation ends.
   #releaseWhenReady = false;
   #closed = false;
+  #prerolling = false;
   readonly #listeners = new Set<() => void>();
 
   constructor(readonly url: string, private readonly createPlayer: VideoPlayerFactory = browserVideoPlayerFactory) {
@@ -62,10 +63,42 @@ export class ZQVideoController extends AbstractVideoController {
 
   play(): void {
     if (this.canPlay && !this.canPlay()) return;
+    if (this.#prerolling) {
+      this.#prerolling = false;
+      this.player?.setMuted(false);
+    }
     this.player?.play();
   }
 
-  pause(): void { this.player?.pause(); }
+  pause(): void {
+    this.player?.pause();
+    if (this.#prerolling) {
+      this.#prerolling = false;
+      this.player?.setMuted(false);
+    }
+  }
+
+  /**
+   * Starts the player silently while its page slides in, so the video is already moving when the page
+   * becomes current; `play` then turns the sound on, `endPreroll` stops it again at the start.
+   */
+  preroll(): void {
+    const player = this.player;
+    if (!player || this.#prerolling || this.isPlaying) return;
+    if (this.canPlay && !this.canPlay()) return;
+    this.#prerolling = true;
+    player.setMuted(true);
+    player.play();
+  }
+
+  /** The swipe went back: the silent start is undone. */
+  endPreroll(): void {
+    if (!this.#prerolling) return;
+    this.pause();
+    this.seekTo();
+  }
+
+  get prerolling(): boolean { return this.#prerolling; }
 
   seekTo(): void { this.player?.seekTo(0); }
 
@@ -79,6 +112,7 @@ export class ZQVideoController extends AbstractVideoController {
     const player = this.player;
     this.player = null;
     this.initialized = false;
+    this.#prerolling = false;
     player.dispose();
     this.#changed();
   }

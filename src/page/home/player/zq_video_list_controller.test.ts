@@ -145,4 +145,20 @@ describe('player window', () => {
     window.playVideo(0);
     expect(window.list[0].isPlaying).toBe(false);
   });
+
+  it('a page sliding in starts silently, gets its sound when current, and goes back to the start when the swipe returns', async () => {
+    const { window, readyAll } = setUp(5, 2, 0);
+    window.loadIndex(0);
+    await readyAll();
+    window.playVideo(0);
+    const next = window.list[1].player as unknown as { muted: boolean; calls: string[] };
+    window.preroll(1);
+    expect([window.list[1].isPlaying, next.muted]).toEqual([true, true]);
+    window.playVideo(0); // the swipe snapped back
+    expect([window.list[1].isPlaying, next.muted, next.calls.slice(-2)]).toEqual([false, false, ['pause', 'seek:0']]);
+    window.preroll(1);
+    window.loadIndex(1);
+    window.playVideo(1);
+    expect([window.list[0].isPlaying, window.list[1].isPlaying, next.muted]).toEqual([false, true, false]);
+  });
 });

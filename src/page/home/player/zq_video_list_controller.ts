@@ -48,8 +48,18 @@ export class ZQVideoListController {
   playVideo(index: number): void {
     const target = this.list[index] as ZQVideoController | undefined;
     if (!target || this.#closed) return;
-    for (const controller of this.list) if (controller !== target && controller.isPlaying) controller.pause();
+    for (const controller of this.list) {
+      if (controller === target) continue;
+      if (controller.prerolling) controller.endPreroll();
+      else if (controller.isPlaying) controller.pause();
+    }
     target.play();
+  }
+
+  /** Silently starts the page that a running swipe is bringing in (see `ZQVideoController.preroll`). */
+  preroll(index: number): void {
+    if (this.#closed) return;
+    this.list[index]?.preroll();
   }
 
   /** Adds a controller for every video past the current end; lists here only grow. */

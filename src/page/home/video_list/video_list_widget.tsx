@@ -7,6 +7,7 @@ import { useRouter } from '../../../router/router_context';
 import { feedPageHeight } from '../feed_metrics';
 import { ZQVideoListController } from '../player/zq_video_list_controller';
 import { VideoPlayerWidget } from '../widget/player_page/video_player_widget';
+import './video_list_widget.css';
 
 export interface VideoListWidgetProps {
   videos: Video[];
@@ -38,6 +39,7 @@ export function VideoListWidget(props: VideoListWidgetProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLDivElement>(null);
   const reported = useRef(startIndex);
+  const lastOffset = useRef(startIndex * pageHeight);
   const firstBuildDone = useRef(false);
   const latest = useRef(props);
   latest.current = props;
@@ -83,6 +85,8 @@ export function VideoListWidget(props: VideoListWidgetProps) {
     const box = scroller.current;
     if (!box) return;
     const offset = box.scrollTop;
+    const previousOffset = lastOffset.current;
+    lastOffset.current = offset;
     const index = clampIndex(Math.round(offset / pageHeight), latest.current.videos.length);
     if (index !== reported.current) {
       reported.current = index;
@@ -90,10 +94,20 @@ export function VideoListWidget(props: VideoListWidgetProps) {
       listController.loadIndex(index);
       setCurrent(index);
       latest.current.onPageChanged?.(index);
+      // Started as soon as the swipe passes half a page, so it is already playing when the page settles.
+      listController.playVideo(index);
     }
-    // Only a settled page starts its video (the page still decides whether it may play).
+    // A settled page plays too (the page still decides whether it may play).
     const rest = offset - Math.round(offset / pageHeight) * pageHeight;
-    if (Math.abs(rest) < 0.5) listController.playVideo(Math.round(offset / pageHeight));
+    if (Math.abs(rest) < 0.5) {
+      listController.playVideo(Math.round(offset / pageHeight));
+      return;
+    }
+    // Mid-swipe: the page coming in starts silently, so it is moving by the time it is current.
+    const position = offset / pageHeight;
+    const other = Math.floor(position) === reported.current ? Math.ceil(position) : Math.floor(position);
+    const towards = Math.sign(offset - previousOffset) === Math.sign(other - reported.current);
+    if (other !== reported.current && towards) listController.preroll(other);
   };
 
   const signedIn = session.sessionToken !== '';

@@ -33,7 +33,14 @@ export function VideoPlayerWidget({ video, autoPlay, videoController }: VideoPla
   const keyboardVisible = useKeyboardVisible();
 
   const setPaused = (paused: boolean) => { pausedRef.current = paused; setPausedByUser(paused); };
-  const playable = () => mounted.current && isVisible.current && !stoppedByPreview.current;
+  // Measured when asked rather than reported later: a page scrolled into view by code must be playable at once.
+  const visibleNow = (): boolean => {
+    const page = root.current;
+    if (!page) return isVisible.current;
+    isVisible.current = hasVisibleArea(page);
+    return isVisible.current;
+  };
+  const playable = () => mounted.current && visibleNow() && !stoppedByPreview.current;
 
   useEffect(() => {
     mounted.current = true;
@@ -66,25 +73,20 @@ export function VideoPlayerWidget({ video, autoPlay, videoController }: VideoPla
     });
     // Asked before this page installs its own predicate: a page that has gone refuses it.
     if (autoPlay) controller.play();
-    controller.onInitialized = () => { if (mounted.current) rebuild(); };
+    const onInitialized = () => { if (mounted.current) rebuild(); };
+    controller.onInitialized = onInitialized;
     controller.canPlay = playable;
     const offController = controller.subscribe(rebuild);
-    let observer: IntersectionObserver | null = null;
-    if (root.current && typeof IntersectionObserver !== 'undefined') {
-      observer = new IntersectionObserver((entries) => {
-        const entry = entries[entries.length - 1];
-        isVisible.current = entry.intersectionRatio > 0;
-      }, { threshold: [0, 0.001] });
-      observer.observe(root.current);
-    }
     return () => {
       mounted.current = false;
       offLifecycle();
       offTab();
       offToggle();
       offController();
-      observer?.disconnect();
       controller.pause();
+      // A gone page refuses play, without keeping the page's closures alive in a controller that outlives it.
+      if (controller.canPlay === playable) controller.canPlay = refusePlay;
+      if (controller.onInitialized === onInitialized) controller.onInitialized = null;
     };
     // The controller is taken once; autoPlay only matters at the start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -126,3 +128,24 @@ export function VideoPlayerWidget({ video, autoPlay, videoController }: VideoPla
     </div>
   );
 }
+
+const refusePlay = (): boolean => false;
+
+/** Whether any part of the page shows: inside the window and inside its pager, and not hidden. */
+const hasVisibleArea = (page: HTMLElement): boolean => {
+  const rect = page.getBoundingClientRect();
+  if (rect.width === 0 || rect.height === 0) return false;
+  let top = Math.max(rect.top, 0);
+  let bottom = Math.min(rect.bottom, window.innerHeight);
+  let left = Math.max(rect.left, 0);
+  let right = Math.min(rect.right, window.innerWidth);
+  const clip = page.parentElement?.closest('.feed-pager, .home-tab-panel');
+  for (let box = clip; box; box = box.parentElement?.closest('.feed-pager, .home-tab-panel')) {
+    const r = box.getBoundingClientRect();
+    top = Math.max(top, r.top);
+    bottom = Math.min(bottom, r.bottom);
+    left = Math.max(left, r.left);
+    right = Math.min(right, r.right);
+  }
+  return bottom - top > 0.5 && right - left > 0.5;
+};
