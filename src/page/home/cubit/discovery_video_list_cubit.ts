@@ -16,12 +16,12 @@ export class DiscoveryVideoListCubit extends Cubit<DiscoveryVideoListState> {
   readonly videos: Video[] = [];
   noMore = false;
   isLoading = false;
-  #listController: ZQVideoListController;
+  readonly #listController: ZQVideoListController;
   #running = 0;
 
   constructor(
     private readonly homeRepository: DiscoveryFeedSource,
-    private readonly makeListController: () => ZQVideoListController = () => new ZQVideoListController([], 0),
+    makeListController: () => ZQVideoListController = () => new ZQVideoListController([], 0),
   ) {
     super(new DiscoveryVideoListInitial());
     this.#listController = makeListController();
@@ -32,11 +32,7 @@ export class DiscoveryVideoListCubit extends Cubit<DiscoveryVideoListState> {
 
   override start(): Unsubscribe {
     this.#running++;
-    if (this.#listController.closed) {
-      this.#listController = this.makeListController();
-      this.#listController.updateList(this.videos);
-      if (this.state instanceof DiscoveryVideoListFetched) this.#emitList();
-    }
+    this.#listController.reopen();
     return () => {
       this.#running--;
       if (this.#running === 0) this.#listController.dispose();

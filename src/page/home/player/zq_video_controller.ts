@@ -129,6 +129,9 @@ export class ZQVideoController extends AbstractVideoController {
     this.release();
   }
 
+  /** Usable again after `close` (a view that is mounted a second time). */
+  reopen(): void { this.#closed = false; }
+
   /** The player, started first when not ready (null only after a failed preparation). */
   get controller(): VideoPlayer | null {
     if (!this.initialized) void this.init();

@@ -114,6 +114,9 @@ describe('player window', () => {
     window.loadIndex(3);
     expect(window.list[4].controller).toBeNull();
     expect(factory.live()).toEqual([]);
+    window.reopen();
+    window.loadIndex(3);
+    expect(window.list[4].player).not.toBeNull();
   });
 
   it('updateList appends entries only for new positions', () => {

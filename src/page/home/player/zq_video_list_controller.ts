@@ -84,6 +84,13 @@ export class ZQVideoListController {
     for (const controller of this.list) controller.close();
   }
 
+  /** Takes a closed window back into use (React mounts a view a second time in development). */
+  reopen(): void {
+    if (!this.#closed) return;
+    this.#closed = false;
+    for (const controller of this.list) controller.reopen();
+  }
+
   get closed(): boolean { return this.#closed; }
 
   /** Players created and not yet released. */

@@ -56,8 +56,13 @@ export function VideoListWidget(props: VideoListWidgetProps) {
 
   useEffect(() => { firstBuildDone.current = true; }, []);
 
-  useEffect(() => () => {
-    if (disposeController) listController.dispose();
+  useEffect(() => {
+    if (listController.closed) {
+      // Mounted again after a cleanup (development mode): take the window back and put it on the page.
+      listController.reopen();
+      listController.loadIndex(reported.current);
+    }
+    return () => { if (disposeController) listController.dispose(); };
   }, [listController, disposeController]);
 
   useEffect(() => {
