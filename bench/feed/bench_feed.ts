@@ -74,7 +74,7 @@ const server = await serveStatic(out, 0);
 const browser = await launchChromium();
 try {
   console.log('feed: from the release of a touch swipe to the next frame the new page\'s video presents');
-  console.log('  (requestVideoFrameCallback; 240x426 VP8 + Opus at 15 fps from the media stand-in)');
+  console.log('  (requestVideoFrameCallback; 240x426 VP8 + Opus at 30 fps from the media stand-in)');
   for (const network of [false, true]) {
     console.log(network ? 'emulated mobile network (80 ms latency, 12 Mbit/s down):' : 'loopback:');
     console.log(row('window (prepared players)', await timedRun(browser, server.url, media.url, 'window', network)));

@@ -27,11 +27,11 @@ source_for() {
 video() { # name index duration landscape
   local name=$1 i=$2 dur=$3 size=240x426
   [ "$4" = 1 ] && size=426x240
-  local src; src=$(source_for $(( i % 7 )) "$size" 15 "$i")
+  local src; src=$(source_for $(( i % 7 )) "$size" 30 "$i")
   local hue=$(( (i * 47) % 360 )) speed=$(( 20 + (i * 13) % 90 )) tone=$(( 220 + (i * 37) % 660 ))
   "${FF[@]}" -f lavfi -i "$src" -f lavfi -i "sine=frequency=$tone:sample_rate=48000" \
     -vf "scale=$size,hue=h=$hue+$speed*t:s=1.3,format=yuv420p" -t "$dur" \
-    -c:v libvpx -b:v 110k -crf 30 -auto-alt-ref 0 -g 30 \
+    -c:v libvpx -b:v 110k -crf 30 -auto-alt-ref 0 -g 60 \
     -af "volume=0.08" -c:a libopus -b:a 16k -ac 1 -shortest "$FILES/videos/$name.webm"
   "${FF[@]}" -ss 1 -i "$FILES/videos/$name.webm" -frames:v 1 -q:v 6 "$FILES/covers/$name.jpg"
 }
