@@ -11,6 +11,8 @@ export default defineConfig({
     globalSetup: ['test/browser/global_setup.ts'],
     fileParallelism: false,
     testTimeout: 60_000,
+    // A loaded CI machine is slower than a developer's: polls wait for a visible state, up to this long.
+    expect: { poll: { timeout: 10_000, interval: 50 } },
     hookTimeout: 60_000,
   },
 });
