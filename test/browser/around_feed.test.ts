@@ -1,18 +1,15 @@
 import { Signature, Wallet, getBytes, hexlify, randomBytes } from 'ethers';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { loginDigest } from '../../stand-in/rest/wallet_login';
 import { PAID_VIDEO_ID, SEED_ACCOUNTS } from '../../stand-in/seed/rest_seed';
-import { AppSession, launchChromium } from './harness';
-import { resetStandIns, setFault, STAND_IN, standInControl, standInLog } from './stand_ins';
+import type { AppSession } from './harness';
+import { setFault, STAND_IN, standInControl, standInLog } from './stand_ins';
+import { browserSuite } from './suite';
 import { withApp } from './test_hooks';
 
-let browser: Browser;
+const suite = browserSuite();
 let app: AppSession | null = null;
-beforeAll(async () => { browser = await launchChromium(); });
-beforeEach(async () => { await resetStandIns(); });
-afterEach(async () => { await app?.close(); app = null; });
-afterAll(async () => { await browser?.close(); });
 
 interface SignedIn { token: string; userId: string; expiresIn: string }
 
@@ -59,7 +56,7 @@ const openSignedIn = async (user: SignedIn, recommendedAt: number | null = Date.
     token_created_time: String(Date.now()),
   };
   if (recommendedAt !== null) storage.fetch_recommend_users_time = String(recommendedAt);
-  app = await AppSession.open(browser, { storage });
+  app = await suite.open({ storage });
   return app;
 };
 

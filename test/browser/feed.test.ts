@@ -1,28 +1,24 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SEED_ACCOUNTS } from '../../stand-in/seed/rest_seed';
+import { settings } from '../../src/app/settings';
 import { writeKeystore } from '../../src/utils/wallet_util/keystore';
 import { getBytes } from 'ethers';
-import { AppSession, launchChromium } from './harness';
-import { resetStandIns, setFault, STAND_IN, standInLog } from './stand_ins';
+import { setFault, STAND_IN, standInLog } from './stand_ins';
+import { browserSuite } from './suite';
 import { skipAd, withApp } from './test_hooks';
 
-let browser: Browser;
-let app: AppSession | null = null;
+const suite = browserSuite();
 let keystore = '';
 beforeAll(async () => {
-  browser = await launchChromium();
   // User 10001: follows 10002, 10003 and 10004, not 10005.
-  keystore = await writeKeystore(getBytes(SEED_ACCOUNTS[0].privateKey), '246810');
+  keystore = await writeKeystore(getBytes(SEED_ACCOUNTS[0].privateKey), settings.defaultWalletPassword);
 });
-beforeEach(async () => { await resetStandIns(); });
-afterEach(async () => { await app?.close(); app = null; });
-afterAll(async () => { await browser?.close(); });
 
 /** Opens the app signed in as user 10001 and waits for the Discovery feed. */
 const openSignedIn = async (): Promise<Page> => {
   // A recommendation shown today already: no pop-up covers the feed.
-  app = await AppSession.open(browser, { storage: { wallet: keystore, fetch_recommend_users_time: String(Date.now()) } });
+  const app = await suite.open({ storage: { wallet: keystore, fetch_recommend_users_time: String(Date.now()) } });
   const { page } = app;
   // The silent login at start gives the token; the first video starts by itself only for a signed-in user.
   await page.waitForFunction(() => (localStorage.getItem('zq.token') ?? '') !== '', undefined, { timeout: 20_000 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setFault, STAND_IN, standInControl, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
-import { QUIET_LOGGED_OUT } from './test_hooks';
+import { QUIET_LOGGED_OUT, skipAd } from './test_hooks';
 
 const suite = browserSuite();
 
@@ -67,9 +67,7 @@ describe('login gate', () => {
   it.each(['Assets', 'Inbox', 'Me', 'add'])('without a session, %s opens only the login sheet', async (tab) => {
     const app = await suite.open({ storage: QUIET_LOGGED_OUT });
     const { page } = app;
-    await page.getByTestId('ad-skip').click({ trial: true });
-    await page.evaluate(() => (window as unknown as { __zqTest: { router: { replace(r: unknown): void }; routes: Record<string, new () => unknown> } })
-      .__zqTest.router.replace(new (window as unknown as { __zqTest: { routes: Record<string, new () => unknown> } }).__zqTest.routes.BottomTabRoute()));
+    await skipAd(page);
     await page.getByTestId(`tab-${tab}`).click();
     await page.getByTestId('auth-sheet').waitFor();
     expect(await page.getByTestId('tab-Home').locator('[aria-current="page"]').count()).toBe(1);
