@@ -1,12 +1,10 @@
 import { useRef } from 'react';
 import { tr } from '../app/localization';
 import { Button } from '../common_widget/button';
-import { SheetCloseContext } from '../common_widget/dialog/zq_bottom_sheet';
 import { ZQEventBus } from '../event_bus/zq_event_bus';
 import type { AppExit } from '../platform/app_exit';
 import type { AppRouter } from '../router/app_router';
 import { FillInvitationRoute, ImportWalletRoute } from '../router/routes';
-import './auth_sheet.css';
 
 export interface AuthSheetActions {
   createAccount(): Promise<void>;
@@ -20,26 +18,26 @@ export function AuthSheet({ actions, close }: { actions: AuthSheetActions; close
   const creating = useRef(false);
   const row = (text: string, testId: string, onTap: () => void) => (
     <Button testId={testId} pressedOpacity={0.6} style={{ width: '100%' }} onTap={onTap}>
-      <span className="zq-auth-row">{text}</span>
+      <span className="zq-choice-row">{text}</span>
     </Button>
   );
   return (
-    <div className="zq-auth-sheet" data-testid="auth-sheet">
-      <div className="zq-auth-card">
+    <div className="zq-choice-sheet" data-testid="auth-sheet">
+      <div className="zq-choice-card">
         {row(tr('Create a new account'), 'auth-create', () => {
           if (creating.current) return;
           creating.current = true;
           close();
           void actions.createAccount().finally(() => { creating.current = false; });
         })}
-        <div className="zq-auth-divider" />
+        <div className="zq-choice-divider" />
         {row(tr('Sign in with a recovery phrase'), 'auth-phrase', () => { close(); actions.importPhrase(); })}
-        <div className="zq-auth-divider" />
+        <div className="zq-choice-divider" />
         {row(tr('Private Key'), 'auth-private-key', () => { close(); actions.importPrivateKey(); })}
       </div>
       <div style={{ height: 8 }} />
       <Button testId="auth-quit" style={{ width: '100%' }} onTap={() => { close(); actions.quit(); }}>
-        <span className="zq-auth-quit">{tr('Quit')}</span>
+        <span className="zq-sheet-cancel">{tr('Quit')}</span>
       </Button>
     </div>
   );
@@ -66,11 +64,7 @@ let showing: Promise<void> | null = null;
 export function showAuthSheet(router: AppRouter, exit: AppExit): Promise<void> {
   if (showing) return showing;
   const actions = authSheetActions(router, exit);
-  showing = router.showModal<void>((close) => (
-    <SheetCloseContext.Provider value={() => close()}>
-      <AuthSheet actions={actions} close={() => close()} />
-    </SheetCloseContext.Provider>
-  )).then(() => {
+  showing = router.showModal<void>((close) => <AuthSheet actions={actions} close={() => close()} />).then(() => {
     showing = null;
     ZQEventBus.fireToggleVideoEvent(true);
   });

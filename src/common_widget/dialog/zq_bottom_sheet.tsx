@@ -3,7 +3,7 @@ import { tr } from '../../app/localization';
 import type { AppRouter } from '../../router/app_router';
 import { Button } from '../button';
 
-/** Closes the sheet a widget is shown in. */
+/** Closes the sheet a widget is shown in; the navigator's modal layer provides it. */
 export const SheetCloseContext = createContext<(() => void) | null>(null);
 
 /** An action sheet: optional title, the rows, and a "Cancel" row. */
@@ -32,8 +32,4 @@ export function SheetButton({ text, onTap, testId }: { text: string; onTap: () =
 }
 
 ZQBottomSheet.showBottomSheet = (router: AppRouter, items: readonly ReactNode[], title: string): Promise<void> =>
-  router.showModal<void>((close) => (
-    <SheetCloseContext.Provider value={() => close()}>
-      <ZQBottomSheet items={items} title={title} />
-    </SheetCloseContext.Provider>
-  )).then(() => undefined);
+  router.showModal<void>(() => <ZQBottomSheet items={items} title={title} />).then(() => undefined);

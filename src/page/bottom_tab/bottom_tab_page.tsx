@@ -26,10 +26,11 @@ export function BottomTabPage() {
   const router = useRouter();
   const { exit, unreadSource } = useAppServices();
   const [index, setIndex] = useState(0);
-  const [controller] = useState(() => new BottomTabController(router));
-  controller.setDrawer((close) => (
-    <ZQDrawer close={close} push={(route) => { void router.push(route); }} />
-  ));
+  const [controller] = useState(() => {
+    const frame = new BottomTabController(router);
+    frame.setDrawer((close) => <ZQDrawer close={close} push={(route) => { void router.push(route); }} />);
+    return frame;
+  });
 
   useEffect(() => ZQEventBus.eventBus.on(ChangeLanguageEvent, (event) => {
     void localization.setLocale(event.locale);

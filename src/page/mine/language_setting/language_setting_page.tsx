@@ -19,24 +19,24 @@ const LANGUAGES: readonly { locale: AppLocale; label: string }[] = [
 /** Picks a language: the sheet fires the event, applies the locale itself, then closes. */
 export function ChangeLanguageSheet({ onSelected, close }: { onSelected: (locale: AppLocale) => void; close: () => void }) {
   return (
-    <div className="zq-language-sheet" data-testid="language-sheet">
-      <div className="zq-language-card">
+    <div className="zq-choice-sheet" data-testid="language-sheet">
+      <div className="zq-choice-card">
         {LANGUAGES.map((language, i) => (
           <div key={language.locale}>
-            {i > 0 && <div className="zq-language-divider" />}
+            {i > 0 && <div className="zq-choice-divider" />}
             <Button testId={`language-${language.locale}`} style={{ width: '100%' }} onTapAsync={async () => {
               onSelected(language.locale);
               await localization.setLocale(language.locale);
               close();
             }}>
-              <span className="zq-language-row" style={{ height: w(58) }}>{language.label}</span>
+              <span className="zq-choice-row" style={{ height: w(58) }}>{language.label}</span>
             </Button>
           </div>
         ))}
       </div>
       <div style={{ height: 8 }} />
       <Button testId="language-cancel" style={{ width: '100%' }} onTap={close}>
-        <span className="zq-language-cancel">{tr('Cancel')}</span>
+        <span className="zq-sheet-cancel">{tr('Cancel')}</span>
       </Button>
     </div>
   );
