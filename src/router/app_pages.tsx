@@ -9,7 +9,7 @@ export const createRoutePages = (): RoutePages => new RoutePages()
   .register('AdScreenRoute', AdScreenPage)
   .registerLazy('BottomTabRoute', () => import('../page/bottom_tab/bottom_tab_page').then((m) => m.BottomTabPage))
   .registerLazy('FillInvitationRoute',
-    () => import('../page/home/fill_invitation/fill_invitation_page').then((m) => m.FillInvitationPage))
+    () => import('../page/fill_invitation/fill_invitation_page').then((m) => m.FillInvitationPage))
   .registerLazy('LanguageSettingRoute',
     () => import('../page/mine/language_setting/language_setting_page').then((m) => m.LanguageSettingPage))
   .registerLazy('ScannerRoute', () => import('../page/scanner_page/scanner_placeholder_page').then((m) => m.ScannerPlaceholderPage));

@@ -2,7 +2,7 @@ import type { Video } from '../../../model/video';
 import type { Result } from '../../../networking/http_client/failure';
 import { FEED_PAGE_SIZE } from '../../../networking/repository/home_repository';
 import { Cubit, type Unsubscribe } from '../../../utils/cubit';
-import { ZQVideoListController } from '../player/zq_video_list_controller';
+import { ZQVideoListController } from '../../feed/player/zq_video_list_controller';
 import { DiscoveryVideoListFetched, DiscoveryVideoListInitial, type DiscoveryVideoListState } from './discovery_video_list_state';
 
 export interface DiscoveryFeedSource { getVideoList(page: number): Promise<Result<Video[]>> }

@@ -1,5 +1,5 @@
 import type { Video } from '../../../model/video';
-import type { ZQVideoListController } from '../player/zq_video_list_controller';
+import type { ZQVideoListController } from '../../feed/player/zq_video_list_controller';
 
 /** Compared by identity: every emit rebuilds the feed. */
 export abstract class DiscoveryVideoListState {

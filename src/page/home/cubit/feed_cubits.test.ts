@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakePlayerFactory } from '../../../../test/fakes/fake_video_player';
 import { Video } from '../../../model/video';
 import { fail, ok, type Failure, type Result } from '../../../networking/http_client/failure';
-import { ZQVideoListController } from '../player/zq_video_list_controller';
+import { ZQVideoListController } from '../../feed/player/zq_video_list_controller';
 import { DiscoveryVideoListCubit } from './discovery_video_list_cubit';
 import { DiscoveryVideoListFetched } from './discovery_video_list_state';
 import { FollowVideoListCubit } from './follow_video_list_cubit';

@@ -1,4 +1,4 @@
-import type { Comment } from '../../../../model/comment';
+import type { Comment } from '../../../model/comment';
 
 const sameList = (a: readonly Comment[], b: readonly Comment[]): boolean =>
   a.length === b.length && a.every((comment, index) => comment.equals(b[index]));

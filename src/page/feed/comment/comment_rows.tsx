@@ -1,9 +1,9 @@
-import { plural, tr } from '../../../../app/localization';
-import { Button } from '../../../../common_widget/button';
-import { UniText } from '../../../../common_widget/uni_text';
-import { ZQCachedImage } from '../../../../common_widget/zq_cached_image';
-import type { Comment } from '../../../../model/comment';
-import { AssetImage } from '../../../../utils/app_utils';
+import { plural, tr } from '../../../app/localization';
+import { Button } from '../../../common_widget/button';
+import { UniText } from '../../../common_widget/uni_text';
+import { ZQCachedImage } from '../../../common_widget/zq_cached_image';
+import type { Comment } from '../../../model/comment';
+import { AssetImage } from '../../../utils/app_utils';
 
 export interface CommentActions {
   onReply: (comment: Comment, isSub: boolean) => void;

@@ -1,8 +1,8 @@
-import { ZQLoading } from '../../../../common_widget/zq_loading';
-import type { Comment } from '../../../../model/comment';
-import type { Failure, Result } from '../../../../networking/http_client/failure';
-import { VideoRepository } from '../../../../networking/repository/video_repository';
-import { Cubit } from '../../../../utils/cubit';
+import { ZQLoading } from '../../../common_widget/zq_loading';
+import type { Comment } from '../../../model/comment';
+import type { Failure, Result } from '../../../networking/http_client/failure';
+import { VideoRepository } from '../../../networking/repository/video_repository';
+import { Cubit } from '../../../utils/cubit';
 import { CommentsPageState } from './comments_page_state';
 
 /** The calls the sheet makes; `VideoRepository` in the app, a fake in tests. */

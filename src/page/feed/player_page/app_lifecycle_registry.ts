@@ -1,5 +1,5 @@
-import type { AppLifecycle } from '../../../../platform/app_lifecycle';
-import { BrowserAppLifecycle } from '../../../../platform/browser_app_lifecycle';
+import type { AppLifecycle } from '../../../platform/app_lifecycle';
+import { BrowserAppLifecycle } from '../../../platform/browser_app_lifecycle';
 
 let current: AppLifecycle | null = null;
 

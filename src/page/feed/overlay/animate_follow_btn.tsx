@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { tr } from '../../../../app/localization';
-import { Button } from '../../../../common_widget/button';
-import { useCubitState } from '../../../../utils/cubit';
-import { AssetImage } from '../../../../utils/app_utils';
-import { discoveryKey } from '../../home_page_registry';
+import { tr } from '../../../app/localization';
+import { Button } from '../../../common_widget/button';
+import { useCubitState } from '../../../utils/cubit';
+import { AssetImage } from '../../../utils/app_utils';
+import { discoveryKey } from '../follow_status_broadcast';
 import { FollowStatusChanged } from './video_player_overlay_state';
 import type { VideoPlayerOverlayCubit } from './video_player_overlay_cubit';
 

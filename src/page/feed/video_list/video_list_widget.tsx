@@ -6,7 +6,7 @@ import type { Video } from '../../../model/video';
 import { useRouter } from '../../../router/router_context';
 import { feedPageHeight } from '../feed_metrics';
 import { ZQVideoListController } from '../player/zq_video_list_controller';
-import { VideoPlayerWidget } from '../widget/player_page/video_player_widget';
+import { VideoPlayerWidget } from '../player_page/video_player_widget';
 import './video_list_widget.css';
 
 export interface VideoListWidgetProps {

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { Video } from '../../../../model/video';
-import type { VideoPlayer } from '../../../../platform/video_player';
-import { STOPPED_VALUE, type VideoPlayerValue } from '../../../../platform/video_player';
+import type { Video } from '../../../model/video';
+import type { VideoPlayer } from '../../../platform/video_player';
+import { STOPPED_VALUE, type VideoPlayerValue } from '../../../platform/video_player';
 
 /** Re-renders the caller whenever the shared record is changed in place; returns a change counter. */
 export const useVideoRecord = (video: Video): number => {

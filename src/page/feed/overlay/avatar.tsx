@@ -1,8 +1,8 @@
-import { tr } from '../../../../app/localization';
-import { Button } from '../../../../common_widget/button';
-import { ZQCachedImage } from '../../../../common_widget/zq_cached_image';
-import { PersonalRoute } from '../../../../router/routes';
-import { useRouter } from '../../../../router/router_context';
+import { tr } from '../../../app/localization';
+import { Button } from '../../../common_widget/button';
+import { ZQCachedImage } from '../../../common_widget/zq_cached_image';
+import { PersonalRoute } from '../../../router/routes';
+import { useRouter } from '../../../router/router_context';
 import { AnimateFollowBtn } from './animate_follow_btn';
 import type { VideoPlayerOverlayCubit } from './video_player_overlay_cubit';
 

@@ -1,8 +1,8 @@
-import type { Video } from '../../../../model/video';
-import type { Result } from '../../../../networking/http_client/failure';
-import { UserRepository } from '../../../../networking/repository/user_repository';
-import { VideoRepository } from '../../../../networking/repository/video_repository';
-import { Cubit } from '../../../../utils/cubit';
+import type { Video } from '../../../model/video';
+import type { Result } from '../../../networking/http_client/failure';
+import { UserRepository } from '../../../networking/repository/user_repository';
+import { VideoRepository } from '../../../networking/repository/video_repository';
+import { Cubit } from '../../../utils/cubit';
 import {
   CommentsNumberChanged, FollowStatusChanged, VideoPlayerOverlayInitial, type VideoPlayerOverlayState,
 } from './video_player_overlay_state';

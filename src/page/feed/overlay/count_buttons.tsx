@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Button } from '../../../../common_widget/button';
-import { AssetImage } from '../../../../utils/app_utils';
+import { Button } from '../../../common_widget/button';
+import { AssetImage } from '../../../utils/app_utils';
 
 /** An icon with its count under it; the whole column is the tap target. */
 export function IconCountButton({ icon, count, label, testId, onTap, pop }: {

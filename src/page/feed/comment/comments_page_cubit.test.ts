@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ZQLoading } from '../../../../common_widget/zq_loading';
-import { Comment } from '../../../../model/comment';
-import { commentJson } from '../../../../model/test_fixtures';
-import { Failure, fail, ok, type Result } from '../../../../networking/http_client/failure';
+import { ZQLoading } from '../../../common_widget/zq_loading';
+import { Comment } from '../../../model/comment';
+import { commentJson } from '../../../model/test_fixtures';
+import { Failure, fail, ok, type Result } from '../../../networking/http_client/failure';
 import { CommentsPageCubit, type CommentSource } from './comments_page_cubit';
 
 const comment = (id: string, extra: Record<string, unknown> = {}): Comment =>

@@ -1,6 +1,6 @@
-import { tr } from '../../../../app/localization';
-import { Button } from '../../../../common_widget/button';
-import type { AppRouter } from '../../../../router/app_router';
+import { tr } from '../../../app/localization';
+import { Button } from '../../../common_widget/button';
+import type { AppRouter } from '../../../router/app_router';
 
 /** The confirmation before an own video is deleted. */
 export function DeleteVideoSheet({ close }: { close: (confirmed?: boolean) => void }) {

@@ -1,5 +1,5 @@
-import type { Video } from '../../../../model/video';
-import type { AppRouter } from '../../../../router/app_router';
+import type { Video } from '../../../model/video';
+import type { AppRouter } from '../../../router/app_router';
 import { CommentsPage } from './comments_page';
 
 /**

@@ -1,7 +1,10 @@
-import type { DiscoveryVideoListCubit } from './cubit/discovery_video_list_cubit';
+/** What the follow-status broadcast reaches: the live Discovery feed. */
+export interface FollowStatusTarget {
+  followUsers(userId: string, options?: { status?: boolean }): void;
+}
 
 /** Reaches the live Discovery feed while the home page exists (null before it is built and after it closes). */
-export const discoveryKey: { current: DiscoveryVideoListCubit | null } = { current: null };
+export const discoveryKey: { current: FollowStatusTarget | null } = { current: null };
 
 /**
  * The follow-status broadcast: marks every loaded Discovery video of the author. A change made while the

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeUrlLauncher } from '../../../../platform/fake_url_launcher';
-import { isWebUrl } from '../../../../platform/url_launcher';
+import { FakeUrlLauncher } from '../../../platform/fake_url_launcher';
+import { isWebUrl } from '../../../platform/url_launcher';
 import { SHARE_TEXT, telegramShareUrl, twitterShareUrl } from './share_links';
 
 describe('share links', () => {

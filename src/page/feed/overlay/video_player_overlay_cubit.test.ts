@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Video } from '../../../../model/video';
-import { fail, ok, type Failure, type Result } from '../../../../networking/http_client/failure';
+import { Video } from '../../../model/video';
+import { fail, ok, type Failure, type Result } from '../../../networking/http_client/failure';
 import { VideoPlayerOverlayCubit } from './video_player_overlay_cubit';
 import { FollowStatusChanged } from './video_player_overlay_state';
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import type { VideoPlayer } from '../../../../platform/video_player';
+import type { VideoPlayer } from '../../../platform/video_player';
 
 /** Hosts the player's own element; the element moves between pages and is never re-created here. */
 export function PlayerView({ player, scale }: { player: VideoPlayer | null; scale: number }) {

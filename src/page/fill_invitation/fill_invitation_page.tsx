@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
-import { tr } from '../../../app/localization';
-import { useAppServices } from '../../../app/app_services';
-import { Button } from '../../../common_widget/button';
-import { ZQAppBar } from '../../../common_widget/zq_app_bar';
-import { ZQLoading } from '../../../common_widget/zq_loading';
-import { ZQTextField } from '../../../common_widget/zq_text_field';
-import type { FillInvitationRouteArgs } from '../../../router/routes';
-import { ScannerRoute } from '../../../router/routes';
-import { useRouter, useWillPop } from '../../../router/router_context';
-import { AssetImage } from '../../../utils/app_utils';
+import { tr } from '../../app/localization';
+import { useAppServices } from '../../app/app_services';
+import { Button } from '../../common_widget/button';
+import { ZQAppBar } from '../../common_widget/zq_app_bar';
+import { ZQLoading } from '../../common_widget/zq_loading';
+import { ZQTextField } from '../../common_widget/zq_text_field';
+import type { FillInvitationRouteArgs } from '../../router/routes';
+import { ScannerRoute } from '../../router/routes';
+import { useRouter, useWillPop } from '../../router/router_context';
+import { AssetImage } from '../../utils/app_utils';
 import './fill_invitation_page.css';
 
 /** Completes a new account's sign-up with an invitation code; cannot be left before the login succeeded. */
@@ -24,7 +24,7 @@ export function FillInvitationPage({ args }: { args: FillInvitationRouteArgs }) 
     if (code === '') return;
     ZQLoading.show();
     try {
-      const { LoginManager } = await import('../../../login_manager/login_manager');
+      const { LoginManager } = await import('../../login_manager/login_manager');
       await LoginManager.loginWithWallet(args.wallet, {
         inviteCode: code,
         onLogin: () => {
