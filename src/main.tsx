@@ -19,6 +19,7 @@ import { BrowserProtectedStore } from './platform/browser_protected_store';
 import { OpfsFileSystem } from './platform/opfs_file_system';
 import { AppRouter } from './router/app_router';
 import { createRoutePages } from './router/app_pages';
+import { BottomTabRoute } from './router/routes';
 import { ScreenSize } from './styles/screen_util';
 import { installTestHooks } from './app/test_hooks';
 import { assetUrl } from './utils/app_utils';
@@ -100,7 +101,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   // After the start route's first frame, so the shell's code does not delay it.
-  requestAnimationFrame(() => setTimeout(() => pages.prefetch('BottomTabRoute'), 0));
+  requestAnimationFrame(() => setTimeout(() => pages.prefetch(BottomTabRoute), 0));
 }
 
 void main();

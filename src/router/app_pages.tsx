@@ -1,15 +1,16 @@
 import { AdScreenPage } from '../app/ad_screen_page';
 import { RoutePages } from './route_pages';
+import { AdScreenRoute, BottomTabRoute, FillInvitationRoute, LanguageSettingRoute, ScannerRoute } from './routes';
 
 /**
  * The pages of the route table that the app has; the others show their placeholder. Only the start route is
  * bundled with the app; the tab shell is fetched while the ad plays, every other page when first opened.
  */
 export const createRoutePages = (): RoutePages => new RoutePages()
-  .register('AdScreenRoute', AdScreenPage)
-  .registerLazy('BottomTabRoute', () => import('../page/bottom_tab/bottom_tab_page').then((m) => m.BottomTabPage))
-  .registerLazy('FillInvitationRoute',
+  .register(AdScreenRoute, AdScreenPage)
+  .registerLazy(BottomTabRoute, () => import('../page/bottom_tab/bottom_tab_page').then((m) => m.BottomTabPage))
+  .registerLazy(FillInvitationRoute,
     () => import('../page/fill_invitation/fill_invitation_page').then((m) => m.FillInvitationPage))
-  .registerLazy('LanguageSettingRoute',
+  .registerLazy(LanguageSettingRoute,
     () => import('../page/mine/language_setting/language_setting_page').then((m) => m.LanguageSettingPage))
-  .registerLazy('ScannerRoute', () => import('../page/scanner_page/scanner_placeholder_page').then((m) => m.ScannerPlaceholderPage));
+  .registerLazy(ScannerRoute, () => import('../page/scanner_page/scanner_placeholder_page').then((m) => m.ScannerPlaceholderPage));

@@ -1,17 +1,4 @@
-/**
- * Records carried by route arguments that other parts of the app define. Kept as aliases here so the
- * route table does not pull those modules onto the start path.
- */
-// Replaced by the real records as their modules land.
-export type { Wallet } from '../utils/wallet_util/wallet_util';
-export type Video = object;
-export type UserInfo = object;
-export type LiveVideo = object;
-export type V2TimConversation = object;
-export type V2TimFriendInfo = object;
-export type V2TimGroupInfo = object;
-export type V2TimGroupMemberFullInfo = object;
-
+/** The small value types that route arguments carry; records come from their own modules. */
 export type ImportWalletType = 'MnemonicWord' | 'PrivateKey';
 export type InfoType = 'nickname' | 'introduction';
 export type VideoType = 'post' | 'like' | 'collection' | 'myPrivate' | 'personalPost' | 'personalLike' | 'personalPrivate';

@@ -1,43 +1,46 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
-import type { AnyRoute, RouteArgs } from './page_route_info';
+import type { AnyRoute, RouteArgs, SomeRouteClass } from './page_route_info';
 import { PlaceholderPage } from './placeholder_page';
 import { routeEntry } from './route_table';
 
-type PageComponent = ComponentType<{ args: never }>;
+/** A page for routes whose argument record is `A`: the type checker holds the page to what the route carries. */
+export type RoutePage<A extends RouteArgs | undefined> = ComponentType<{ args: A }>;
+type AnyPage = ComponentType<{ args: RouteArgs | undefined }>;
 
 export interface PageRegistry {
   build(route: AnyRoute): ReactNode;
 }
 
 /**
- * Page builders by route name. Pages load on first use so the start path carries only the start-up screens;
+ * Page builders by route. Pages load on first use so the start path carries only the start-up screens;
  * routes without a page of their own yet stand behind a placeholder.
  */
 export class RoutePages implements PageRegistry {
-  readonly #pages = new Map<string, PageComponent>();
+  readonly #pages = new Map<string, AnyPage>();
   readonly #loaders = new Map<string, () => Promise<unknown>>();
 
-  register(routeName: string, component: PageComponent): this {
-    routeEntry(routeName);
-    this.#pages.set(routeName, component);
+  register<A extends RouteArgs | undefined>(route: SomeRouteClass<A>, page: RoutePage<NoInfer<A>>): this {
+    this.#pages.set(route.entry.name, page as AnyPage);
     return this;
   }
 
   /** Registers a page module that is fetched when the route is first opened. */
-  registerLazy<P extends { args: never }>(routeName: string, load: () => Promise<ComponentType<P>>): this {
-    let loading: Promise<ComponentType<P>> | null = null;
+  registerLazy<A extends RouteArgs | undefined>(
+    route: SomeRouteClass<A>, load: () => Promise<RoutePage<NoInfer<A>>>,
+  ): this {
+    let loading: Promise<RoutePage<A>> | null = null;
     const once = () => (loading ??= load());
-    this.#loaders.set(routeName, once);
-    return this.register(routeName, lazy(async () => ({ default: (await once()) as unknown as PageComponent })));
+    this.#loaders.set(route.entry.name, once);
+    return this.register(route, lazy(async () => ({ default: await once() })));
   }
 
   /** Starts fetching a lazily loaded page before its route opens; a failure is left for the real load. */
-  prefetch(routeName: string): void {
-    void this.#loaders.get(routeName)?.().catch(() => undefined);
+  prefetch(route: SomeRouteClass): void {
+    void this.#loaders.get(route.entry.name)?.().catch(() => undefined);
   }
 
   build(route: AnyRoute): ReactNode {
-    const Page = this.#pages.get(route.routeName) as ComponentType<{ args: RouteArgs | undefined }> | undefined;
+    const Page = this.#pages.get(route.routeName);
     if (!Page) return <PlaceholderPage title={routeEntry(route.routeName).page} args={route.args} />;
     return <Page args={route.args} />;
   }

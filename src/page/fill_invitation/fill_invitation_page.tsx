@@ -5,14 +5,14 @@ import { Button } from '../../common_widget/button';
 import { ZQAppBar } from '../../common_widget/zq_app_bar';
 import { ZQLoading } from '../../common_widget/zq_loading';
 import { ZQTextField } from '../../common_widget/zq_text_field';
-import type { FillInvitationRouteArgs } from '../../router/routes';
-import { ScannerRoute } from '../../router/routes';
+import type { PageProps } from '../../router/page_route_info';
+import { ScannerRoute, type FillInvitationRoute } from '../../router/routes';
 import { useRouter, useWillPop } from '../../router/router_context';
 import { AssetImage } from '../../utils/app_utils';
 import './fill_invitation_page.css';
 
 /** Completes a new account's sign-up with an invitation code; cannot be left before the login succeeded. */
-export function FillInvitationPage({ args }: { args: FillInvitationRouteArgs }) {
+export function FillInvitationPage({ args }: PageProps<FillInvitationRoute>) {
   const router = useRouter();
   const { exit } = useAppServices();
   const [code, setCode] = useState('');
