@@ -7,6 +7,7 @@ import { ZentiqApp } from './app/zentiq_app';
 import type { AppLocale } from './event_bus/events';
 import { BrowserAppExit } from './platform/app_exit';
 import { BrowserCameraDevices } from './platform/camera_devices';
+import { BrowserClipboard } from './platform/browser_clipboard';
 import type { UnreadSource } from './page/bottom_tab/widgets/bottom_tab_bar_widget';
 import { ImPort } from './message_manager/im/im_port';
 import { setImageLoader } from './common_widget/image_loader_registry';
@@ -64,6 +65,7 @@ async function main(): Promise<void> {
     protectedStore: new BrowserProtectedStore(),
     fileSystem: new OpfsFileSystem(),
     cameras: new BrowserCameraDevices(),
+    clipboard: new BrowserClipboard(),
   };
   try {
     await AppInitialization.initialize(platform);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeClipboard } from '../../test/fakes/fake_clipboard';
 import { MemoryFileSystem } from '../platform/memory_file_system';
 import { MemoryKeyValueStore, MemoryProtectedStore } from '../platform/memory_key_value_store';
 import { AppInitialization } from './app_initialization';
@@ -12,7 +13,7 @@ describe('AppInitialization', () => {
   it('leaves token and ad path empty on a first start', async () => {
     await AppInitialization.initialize({
       keyValueStore: new MemoryKeyValueStore(), protectedStore: new MemoryProtectedStore(),
-      fileSystem: new MemoryFileSystem(), cameras: noCameras,
+      fileSystem: new MemoryFileSystem(), cameras: noCameras, clipboard: new FakeClipboard(),
     });
     expect(session.sessionToken).toBe('');
     expect(session.adVideoPath).toBe('');
@@ -24,7 +25,7 @@ describe('AppInitialization', () => {
     await fs.write('/documents/advideo/second.mp4', 'b');
     await AppInitialization.initialize({
       keyValueStore: new MemoryKeyValueStore({ token: 't-1' }), protectedStore: new MemoryProtectedStore(),
-      fileSystem: fs, cameras: noCameras,
+      fileSystem: fs, cameras: noCameras, clipboard: new FakeClipboard(),
     });
     expect(session.sessionToken).toBe('t-1');
     expect(session.adVideoPath).toBe('/documents/advideo/first.mp4');

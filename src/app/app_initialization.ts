@@ -1,5 +1,6 @@
 import { session } from './session_globals';
 import type { CameraDevices } from '../platform/camera_devices';
+import type { Clipboard } from '../platform/clipboard';
 import type { FileSystem } from '../platform/file_system';
 import type { KeyValueStore, ProtectedStore } from '../platform/key_value_store';
 import { CameraUtil } from '../utils/cameras';
@@ -11,6 +12,7 @@ export interface PlatformServices {
   protectedStore: ProtectedStore;
   fileSystem: FileSystem;
   cameras: CameraDevices;
+  clipboard: Clipboard;
 }
 
 export class CommonParams {

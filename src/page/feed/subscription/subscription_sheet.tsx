@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../../app/localization';
+import { useAppServices } from '../../../app/app_services';
 import { useLocale } from '../../../app/use_locale';
 import { Button } from '../../../common_widget/button';
 import { DiamondIdWidget } from '../../../common_widget/diamond_id_widget';
@@ -13,7 +14,6 @@ import type { AppRouter } from '../../../router/app_router';
 import { w } from '../../../styles/screen_util';
 import { AssetImage } from '../../../utils/app_utils';
 import { HiddenAddress } from '../../../utils/string_extension';
-import { copyText } from './copy_text';
 import { initialPlans, selectPlan } from './subscription_plans';
 import './subscription_sheet.css';
 
@@ -30,6 +30,7 @@ export function SubscribeVideoPage({ video, options, close }: {
   video: Video; options: SubscriptionSheetOptions; close: () => void;
 }) {
   useLocale();
+  const { platform } = useAppServices();
   const [author, setAuthor] = useState<UserInfo | null>(options.userInfo ?? null);
   const [plans, setPlans] = useState(initialPlans);
   const started = useRef(false);
@@ -53,7 +54,7 @@ export function SubscribeVideoPage({ video, options, close }: {
 
   const address = author?.address ?? '';
   const copy = async () => {
-    if (await copyText(HiddenAddress.formatAddress(address))) ZQLoading.showToast(tr('Copy Success'));
+    if (await platform.clipboard.writeText(HiddenAddress.formatAddress(address))) ZQLoading.showToast(tr('Copy Success'));
   };
 
   return (
