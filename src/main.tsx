@@ -10,6 +10,7 @@ import { BrowserCameraDevices } from './platform/camera_devices';
 import { BrowserClipboard } from './platform/browser_clipboard';
 import type { UnreadSource } from './page/bottom_tab/widgets/bottom_tab_bar_widget';
 import { ImPort } from './message_manager/im/im_port';
+import { TencentImSDK } from './message_manager/tencent_im_sdk';
 import { setImageLoader } from './common_widget/image_loader_registry';
 import { createImageLoader } from './platform/image_cache/create_image_loader';
 import { imFriendLink } from './networking/repository/friend_link';
@@ -83,9 +84,16 @@ async function main(): Promise<void> {
   const conversations = () => ImPort.get().getConversationManager();
   const unreadSource: UnreadSource = {
     getTotalUnreadMessageCount: () => conversations().getTotalUnreadMessageCount(),
-    onTotalUnreadChanged: (listener) => conversations().addConversationListener({
-      onTotalUnreadMessageCountChanged: listener,
-    }),
+    onTotalUnreadChanged: (listener) => {
+      const offPush = conversations().addConversationListener({ onTotalUnreadMessageCountChanged: listener });
+      // A log-in that only worked on a retry brings the total the bar could not read at first.
+      const offLogin = TencentImSDK.loginKeeper.onLoggedIn(() => {
+        void conversations().getTotalUnreadMessageCount().then((answer) => {
+          if (answer.code === 0) listener(answer.data ?? 0);
+        }, () => {});
+      });
+      return () => { offPush(); offLogin(); };
+    },
   };
   repositoryDefaults.friendLink = imFriendLink(() => ImPort.get().getFriendshipManager());
   // SQLite and its worker load only when the first network image is asked for.

@@ -35,7 +35,9 @@ interface ProfileDeps {
 const defaultProfileDeps: ProfileDeps = {
   loginManager: () => LoginManager.instance,
   users: () => new UserRepository(),
-  messaging: () => TencentImSDK,
+  messaging: () => ({
+    initIM: async (nickname, userId, userSig) => TencentImSDK.keepLoggedIn(nickname, userId, userSig),
+  }),
   session: sessionGlobals,
 };
 

@@ -23,6 +23,8 @@ export const settings = Object.freeze({
   imServiceUrl: read(env.VITE_IM_SERVICE_URL, 'ws://127.0.0.1:7303'),
   liveGroupId: read(env.VITE_LIVE_GROUP_ID, '@TGS#live-lobby'),
   appVersion: read(env.VITE_APP_VERSION, '1.0.0'),
+  /** How long a request to the back end or the messaging service may take before it counts as failed. */
+  requestTimeoutMs: Number(read(env.VITE_REQUEST_TIMEOUT_MS, '30000')),
 });
 
 export type Settings = typeof settings;

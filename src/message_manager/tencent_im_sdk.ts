@@ -9,7 +9,10 @@ import {
   type V2TimValueCallback,
 } from '../platform/im/im_types';
 import { CustomMessage } from './im/custom_message';
+import { ImLoginKeeper } from './im/im_login_keeper';
 import { ImPort } from './im/im_port';
+import { BrowserAppLifecycle } from '../platform/browser_app_lifecycle';
+import type { AppLifecycle } from '../platform/app_lifecycle';
 
 export const ALREADY_GROUP_MEMBER = ImCode.alreadyGroupMember;
 export const CONVERSATION_PAGE_SIZE = 50;
@@ -27,6 +30,9 @@ async function guarded<T extends V2TimCallback>(call: () => Promise<T>): Promise
 const emptyGroupListener: V2TimGroupListener = {};
 let listenerPort: V2TIMManager | null = null;
 
+const alwaysForeground: AppLifecycle = { isForeground: () => true, onChange: () => () => {} };
+let loginKeeper: ImLoginKeeper | null = null;
+
 /** Static operations over the messaging service: log-in and profile, friends, groups, conversations, live rooms. */
 export class TencentImSDK {
   /** Gives the wrapper its service; without it the first call connects to `settings.imServiceUrl`. Tests give a fake. */
@@ -38,7 +44,29 @@ export class TencentImSDK {
 
   static get conversationManager(): V2TIMConversationManager { return ImPort.get().getConversationManager(); }
 
-  static async initIM(nickname: string, userId: string, userSig: string): Promise<boolean> {
+  /**
+   * The log-in the session keeps: tried again with a growing delay after a failure and when the app returns to
+   * the foreground, one attempt at a time, until it works or the session ends.
+   */
+  static get loginKeeper(): ImLoginKeeper {
+    loginKeeper ??= new ImLoginKeeper({
+      // Only the first failure of a run of retries is shown: the rest would toast every few seconds.
+      login: (c, attempt) => TencentImSDK.initIM(c.nickname, c.userId, c.userSig, { quietFailure: attempt > 0 }),
+      sessionAlive: () => session.sessionToken !== '',
+      lifecycle: typeof document === 'undefined' ? alwaysForeground : new BrowserAppLifecycle(),
+    });
+    return loginKeeper;
+  }
+
+  /** Logs in to messaging and keeps at it for the session (see `loginKeeper`). */
+  static keepLoggedIn(nickname: string, userId: string, userSig: string): void {
+    TencentImSDK.loginKeeper.keep({ nickname, userId, userSig });
+  }
+
+  /** One log-in attempt: the service, then the own profile on it. True when the log-in went through. */
+  static async initIM(
+    nickname: string, userId: string, userSig: string, options: { quietFailure?: boolean } = {},
+  ): Promise<boolean> {
     const manager = ImPort.get();
     const init = await guarded(() => manager.initSDK({
       sdkAppID: settings.imAppId,
@@ -47,6 +75,8 @@ export class TencentImSDK {
     }));
     if (!('data' in init) || init.data !== true) return false;
     const login = await guarded(() => manager.login({ userID: userId, userSig }));
+    // A retry that fails again stays quiet: the first failure has said so already.
+    if (login.code !== 0 && options.quietFailure) return false;
     if (login.code !== 0) ZQLoading.showToast(`登录失败 userid = ${userId}...${login.code}`);
     else ZQLoading.showToast('登录成功...');
     const self = await guarded(() => manager.setSelfInfo({

@@ -137,7 +137,18 @@ export async function startImStandIn(opts: { port?: number } = {}): Promise<ImSt
   base = standIn.url;
   reseed();
 
-  const wss = new WebSocketServer({ server: standIn.server, maxPayload: 4 * 1024 * 1024 });
+  const wss = new WebSocketServer({
+    server: standIn.server, maxPayload: 4 * 1024 * 1024,
+    // "WS handshake" faults refuse the upgrade with their status (503 unless given).
+    verifyClient: (_info, done) => {
+      control.record({ method: 'WS', path: 'handshake', query: {}, headers: {}, body: null });
+      const fault = control.take('WS handshake');
+      if (!fault) return done(true);
+      const refuse = () => done(false, fault.status ?? 503);
+      if (fault.delayMs) setTimeout(refuse, fault.delayMs);
+      else refuse();
+    },
+  });
   const sockets = new Set<WebSocket>();
   wss.on('connection', (socket) => {
     sockets.add(socket);
@@ -154,6 +165,7 @@ export async function startImStandIn(opts: { port?: number } = {}): Promise<ImSt
         if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
         if (fault?.cut) return socket.terminate();
         if (fault?.code !== undefined) return send({ id, code: fault.code, desc: 'fault' });
+        if (fault?.malformed) return socket.send(`{"id":${id},"code":`);
         send({ id, ...session.handle(method, frame.params) });
       })();
     });

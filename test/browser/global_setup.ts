@@ -3,6 +3,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import { startStandIns } from '../../stand-in/main';
 import { serveStatic } from './static_server';
+import { TEST_REQUEST_TIMEOUT_MS } from './stand_ins';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const OUT = path.join(ROOT, 'dist-test');
@@ -32,6 +33,8 @@ export default async function setup(): Promise<() => Promise<void>> {
   const release = await acquireLock();
   try {
     process.env.VITE_TEST_HOOKS = '1';
+    // A short request deadline, so faults that hold a reply past it are tried in seconds.
+    process.env.VITE_REQUEST_TIMEOUT_MS ??= String(TEST_REQUEST_TIMEOUT_MS);
     // Vitest sets NODE_ENV=test, which would make Vite build React's development bundle.
     const nodeEnv = process.env.NODE_ENV;
     process.env.NODE_ENV = 'production';

@@ -6,8 +6,12 @@ export const STAND_IN = {
   chain: 'http://127.0.0.1:7304',
 } as const;
 
+/** The request deadline the test build is made with; a fault's delay past it counts as a time-out. */
+export const TEST_REQUEST_TIMEOUT_MS = 3000;
+
 export interface LoggedRequest {
   seq: number;
+  time: number;
   method: string;
   path: string;
   query: Record<string, string>;

@@ -23,7 +23,7 @@ let current: V2TIMManager | null = null;
  */
 export const ImPort = {
   get: (): V2TIMManager => {
-    current ??= typeof WebSocket === 'undefined' ? unreachable() : createWsImClient({ url: settings.imServiceUrl });
+    current ??= typeof WebSocket === 'undefined' ? unreachable() : createWsImClient({ url: settings.imServiceUrl, requestTimeoutMs: settings.requestTimeoutMs });
     return current;
   },
   set: (port: V2TIMManager): void => { current = port; },

@@ -124,7 +124,7 @@ export class DioSingleton {
     this.dio = new Dio({
       baseUrl: options.baseUrl ?? settings.apiBaseUrl,
       fetch: options.fetch,
-      timeoutMs: options.timeoutMs,
+      timeoutMs: options.timeoutMs ?? settings.requestTimeoutMs,
     });
     const source = options.session ?? session;
     this.dio.interceptors.push({ onRequest: sessionHeaders(this.dio, source), onResponse: unwrapEnvelope });
