@@ -209,7 +209,7 @@ describe('ImageCache requests and failures', () => {
     const second = new AbortController();
     const a = cache.load(url(1), { now: T0, signal: first.signal });
     const b = cache.load(url(1), { now: T0, signal: second.signal });
-    await new Promise((r) => setTimeout(r, 0));
+    while (seen.length === 0) await new Promise((r) => setTimeout(r, 0));
     first.abort();
     await expect(a).rejects.toBeInstanceOf(ImageFetchError);
     expect(seen[0].aborted).toBe(false);

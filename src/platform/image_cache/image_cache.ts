@@ -44,6 +44,8 @@ interface Inflight {
   controller: AbortController;
   waiters: number;
   listeners: Set<(p: ImageLoadProgress) => void>;
+  /** The URL's row key, once hashed. */
+  key: string | null;
 }
 
 /**
@@ -63,16 +65,18 @@ export class ImageCache {
   async load(url: string, request: ImageLoadRequest): Promise<CachedImage> {
     const { signal, onProgress } = request;
     if (signal?.aborted) throw abortError();
-    const key = await urlKey(url);
-    let inflight = this.#inflight.get(key);
+    // Joined by URL before any await: a second view asking at once must share the fetch, not race it.
+    let inflight = this.#inflight.get(url);
     if (!inflight) {
       const controller = new AbortController();
       const listeners = new Set<(p: ImageLoadProgress) => void>();
       const progress = (p: ImageLoadProgress) => listeners.forEach((listener) => listener(p));
-      const promise = this.#resolve(url, key, request.now, controller.signal, progress)
-        .finally(() => this.#settle(key));
-      inflight = { promise, controller, waiters: 0, listeners };
-      this.#inflight.set(key, inflight);
+      const started: Inflight = { promise: Promise.resolve(null as never), controller, waiters: 0, listeners, key: null };
+      started.promise = urlKey(url)
+        .then((key) => { started.key = key; return this.#resolve(url, key, request.now, controller.signal, progress); })
+        .finally(() => this.#settle(url));
+      inflight = started;
+      this.#inflight.set(url, inflight);
     }
     return this.#wait(inflight, signal, onProgress);
   }
@@ -150,8 +154,8 @@ export class ImageCache {
   }
 
   // The index is written once a burst of loads is over (or has grown long), in one transaction.
-  async #settle(key: string): Promise<void> {
-    this.#inflight.delete(key);
+  async #settle(url: string): Promise<void> {
+    this.#inflight.delete(url);
     if (this.#inflight.size > 0 && this.#pendingCount() < FLUSH_AFTER_PENDING) return;
     await this.flush();
   }
@@ -174,7 +178,7 @@ export class ImageCache {
     }
     for (const old of evicted) {
       // A load of the same URL may have started since; its fresh bytes are not the evicted ones.
-      if (this.#inflight.has(old.key)) continue;
+      if ([...this.#inflight.values()].some((inflight) => inflight.key === old.key)) continue;
       await this.#guardAsync(() => this.storage.bytes.remove(old.fileName), undefined);
     }
   }
