@@ -24,6 +24,7 @@ import { createRoutePages } from './router/app_pages';
 import { BottomTabRoute } from './router/routes';
 import { ScreenSize } from './styles/screen_util';
 import { installTestHooks } from './app/test_hooks';
+import { installVideoProcessing } from './app/video_processing';
 import { assetUrl } from './utils/app_utils';
 import { LocalStorage } from './utils/local_storage';
 import './styles/app.css';
@@ -95,6 +96,7 @@ async function main(): Promise<void> {
       return () => { offPush(); offLogin(); };
     },
   };
+  installVideoProcessing(platform.fileSystem);
   repositoryDefaults.friendLink = imFriendLink(() => ImPort.get().getFriendshipManager());
   // SQLite and its worker load only when the first network image is asked for.
   setImageLoader(createImageLoader());
