@@ -1,6 +1,12 @@
 import { ZQLoading } from '../common_widget/zq_loading';
 import type { AppRouter } from '../router/app_router';
+import { WasmFfmpegRunner } from '../platform/ffmpeg/wasm_ffmpeg_runner';
+import { BrowserVideoInfoReader } from '../platform/video_compressor/browser_video_info_reader';
+import { FfmpegVideoCompressor } from '../platform/video_compressor/ffmpeg_video_compressor';
 import * as routes from '../router/routes';
+import { FileUtil } from '../utils/file_util';
+import * as ffmpegCommands from '../video_processor/ffmpeg_commands';
+import { VideoProcessor } from '../video_processor/video_processor';
 import { session } from './session_globals';
 
 /**
@@ -9,5 +15,8 @@ import { session } from './session_globals';
  */
 export const installTestHooks = (router: AppRouter): void => {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
-  (window as unknown as { __zqTest: unknown }).__zqTest = { router, routes, ZQLoading, session };
+  (window as unknown as { __zqTest: unknown }).__zqTest = {
+    router, routes, ZQLoading, session,
+    video: { VideoProcessor, ffmpegCommands, WasmFfmpegRunner, FfmpegVideoCompressor, BrowserVideoInfoReader, FileUtil },
+  };
 };
