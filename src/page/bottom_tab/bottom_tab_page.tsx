@@ -8,6 +8,7 @@ import { ZQEventBus } from '../../event_bus/zq_event_bus';
 import { showAuthSheet } from '../../login_manager/auth_sheet';
 import { useRouter } from '../../router/router_context';
 import { HomePage } from '../home/home_page';
+import { InboxPage } from '../inbox/inbox_page';
 import { PlaceholderTab } from './widgets/placeholder_tab';
 import { MinePlaceholder } from './widgets/mine_placeholder';
 import { BottomTabController } from './bottom_tab';
@@ -58,7 +59,7 @@ export function BottomTabPage() {
   const tabs: ReactNode[] = [
     <HomePage key="home" />,
     <PlaceholderTab key="assets" title={tr('Assets')} testId="assets-tab" />,
-    <PlaceholderTab key="inbox" title={tr('Inbox')} testId="inbox-tab" />,
+    <InboxPage key="inbox" />,
     <MinePlaceholder key="me" />,
   ];
   return (

@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { V2TimMessage } from '../../../platform/im/im_types';
+import { MessageWidget } from '../widget/message/message_widget';
+
+// Virtuoso counts item indexes from here down as older pages come in above.
+const FIRST_INDEX = 1_000_000;
+
+type Item = { kind: 'message'; message: V2TimMessage } | { kind: 'placeholder' };
+
+const keyOf = (message: V2TimMessage, index: number): string => message.msgID ?? message.id ?? `row-${index}`;
+
+/** How many entries came in at the old end of a newest-first list. */
+const olderAdded = (before: readonly V2TimMessage[], after: readonly V2TimMessage[]): number => {
+  const oldest = before[before.length - 1];
+  if (!oldest) return 0;
+  const at = after.lastIndexOf(oldest);
+  return at < 0 ? 0 : after.length - 1 - at;
+};
+
+function LoadingHeader({ context }: { context?: { loading: boolean } }) {
+  return context?.loading ? <div className="zq-chat-loading" data-testid="chat-loading"><span className="zq-chat-spinner" /></div> : null;
+}
+
+export interface ChatMessageListProps {
+  messages: readonly V2TimMessage[];
+  placeholder: number;
+  showSenderName: boolean;
+  onLoadOlder: () => Promise<void>;
+}
+
+/**
+ * The chat's rows, bottom-up: the newest message at the bottom above the placeholder, older pages loaded when
+ * the top is reached. Only the rows near the viewport are built.
+ */
+export function ChatMessageList({ messages, placeholder, showSenderName, onLoadOlder }: ChatMessageListProps) {
+  const [track, setTrack] = useState({ messages, first: FIRST_INDEX - messages.length });
+  const [loading, setLoading] = useState(false);
+  if (track.messages !== messages) setTrack({ messages, first: track.first - olderAdded(track.messages, messages) });
+  const items: Item[] = [...messages].reverse().map((message) => ({ kind: 'message' as const, message }));
+  items.push({ kind: 'placeholder' });
+  const last = messages.length;
+  const loadOlder = () => {
+    if (loading) return;
+    setLoading(true);
+    void onLoadOlder().finally(() => setLoading(false));
+  };
+  return (
+    <Virtuoso
+      className="zq-chat-list"
+      data={items}
+      firstItemIndex={track.first}
+      initialTopMostItemIndex={items.length - 1}
+      followOutput="auto"
+      startReached={loadOlder}
+      computeItemKey={(_, item) => (item.kind === 'placeholder' ? 'placeholder' : keyOf(item.message, 0))}
+      context={{ loading }}
+      components={{ Header: LoadingHeader }}
+      itemContent={(index, item) => {
+        if (item.kind === 'placeholder') return <div data-testid="chat-placeholder" style={{ height: Math.max(0, placeholder), paddingTop: 10 }} />;
+        const position = index - track.first;
+        return (
+          <div style={{ paddingTop: position === 0 ? 15 : 0 }}>
+            <MessageWidget message={item.message} showSenderName={showSenderName} />
+          </div>
+        );
+      }}
+      increaseViewportBy={{ top: 400, bottom: 200 }}
+      data-testid="chat-list"
+      data-count={last}
+    />
+  );
+}
