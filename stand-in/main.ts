@@ -3,6 +3,7 @@ import type { StandIn } from './frame';
 import { startImStandIn } from './im/im_stand_in';
 import { startMediaStandIn } from './media/media_stand_in';
 import { startRestStandIn } from './rest/rest_stand_in';
+import { startBridgeStandIn } from './walletconnect/bridge_stand_in';
 
 export interface RunningStandIns {
   readonly all: readonly StandIn[];
@@ -17,6 +18,7 @@ export async function startStandIns(): Promise<RunningStandIns> {
     all.push(await startRestStandIn());
     all.push(await startImStandIn());
     all.push(await startChainStandIn());
+    all.push(await startBridgeStandIn());
   } catch (error) {
     await Promise.all(all.map((s) => s.close()));
     throw error;

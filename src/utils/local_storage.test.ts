@@ -52,3 +52,32 @@ describe('LocalStorage', () => {
     console.warn = warn;
   });
 });
+
+describe('LocalStorage host sessions', () => {
+  const record = '{"session":{"topic":"t"},"chainId":56}';
+
+  it('keeps host records in the protected store, in a namespace of their own', async () => {
+    const { store, secure } = await open();
+    LocalStorage.addValue('wc_session', 'dapp-side');
+    LocalStorage.setHostSession('dapp.example', record);
+    await expect(LocalStorage.getHostSession('dapp.example')).resolves.toBe(record);
+    await expect(LocalStorage.getHostSession('wc_session')).resolves.toBeUndefined();
+    await expect(LocalStorage.getHostSession('walletMnemonic')).resolves.toBeUndefined();
+    expect(store.entries.size).toBe(0);
+    LocalStorage.removeHostSession('dapp.example');
+    await expect(LocalStorage.getHostSession('dapp.example')).resolves.toBeUndefined();
+    expect(secure.entries.get('wc_session')).toBe('dapp-side');
+  });
+
+  it.each([
+    { name: 'moves an old record once from the plain store', plain: { 'dapp.example': record }, host: 'dapp.example', found: record, left: false },
+    { name: 'never takes an app key for a record', plain: { wallet: '{"crypto":{}}' }, host: 'wallet', found: undefined, left: true },
+    { name: 'never takes text that is not a record', plain: { localhost: 'x' }, host: 'localhost', found: undefined, left: true },
+  ] as { name: string; plain: Record<string, string>; host: string; found: string | undefined; left: boolean }[])('$name', async ({ plain, host, found, left }) => {
+    const { store, secure } = await open(plain);
+    await expect(LocalStorage.getHostSession(host)).resolves.toBe(found);
+    expect(store.entries.has(host)).toBe(left);
+    expect(secure.entries.get(`wc_host/${host}`)).toBe(found);
+    await expect(LocalStorage.getHostSession(host)).resolves.toBe(found);
+  });
+});

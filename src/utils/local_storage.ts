@@ -7,6 +7,18 @@ const isProtected = (key: string): key is ProtectedKey => (PROTECTED_KEYS as rea
 
 const DAPP_LIST_KEY = 'meDApps';
 
+const hostKey = (host: string): string => `wc_host/${host}`;
+
+/** Only a JSON object with a "session" member is taken for an old session record; app keys never are. */
+const looksLikeSessionRecord = (text: string): boolean => {
+  try {
+    const value: unknown = JSON.parse(text);
+    return !!value && typeof value === 'object' && 'session' in value;
+  } catch {
+    return false;
+  }
+};
+
 /**
  * The app's key-value store: loaded into memory once, read synchronously, written without waiting.
  * Protected keys are read asynchronously through `getProtected`.
@@ -81,6 +93,45 @@ export class LocalStorage {
     const next = LocalStorage.#protectedQueue.then(work);
     LocalStorage.#protectedQueue = next.catch(() => undefined);
     return next;
+  }
+
+  /**
+   * The remembered WalletConnect session of a DApp host, from the protected store. A record an older
+   * version left under the host's key in the plain store is answered once from there, then moved. Host
+   * records have a namespace of their own, so no host name reaches another protected value.
+   */
+  static async getHostSession(host: string): Promise<string | undefined> {
+    const plain = LocalStorage.#store();
+    const secure = LocalStorage.#protected!;
+    return LocalStorage.#enqueueProtected(async () => {
+      const stored = await secure.read(hostKey(host));
+      if (stored !== null) return stored;
+      const legacy = isProtected(host) ? undefined : LocalStorage.#memory.get(host);
+      if (legacy === undefined || !looksLikeSessionRecord(legacy)) return undefined;
+      await secure.write(hostKey(host), legacy);
+      LocalStorage.#memory.delete(host);
+      await plain.remove(host);
+      return legacy;
+    });
+  }
+
+  /** Remembers the host's session record, replacing an earlier one; returns at once. */
+  static setHostSession(host: string, record: string): void {
+    const secure = LocalStorage.#protected!;
+    LocalStorage.#store();
+    LocalStorage.#enqueueProtected(() => secure.write(hostKey(host), record)).catch(() => undefined);
+  }
+
+  /** Forgets the host's session record, also one left in the plain store; returns at once. */
+  static removeHostSession(host: string): void {
+    const plain = LocalStorage.#store();
+    const secure = LocalStorage.#protected!;
+    const legacy = !isProtected(host) && looksLikeSessionRecord(LocalStorage.#memory.get(host) ?? '');
+    if (legacy) LocalStorage.#memory.delete(host);
+    LocalStorage.#enqueueProtected(async () => {
+      await secure.remove(hostKey(host));
+      if (legacy) await plain.remove(host);
+    }).catch(() => undefined);
   }
 
   /** The user's own DApp list ("meDApps"), or undefined before the first write. */

@@ -4,6 +4,7 @@ export const STAND_IN = {
   media: 'http://127.0.0.1:7301',
   im: 'http://127.0.0.1:7303',
   chain: 'http://127.0.0.1:7304',
+  walletConnect: 'http://127.0.0.1:7305',
 } as const;
 
 /** The request deadline the test build is made with; a fault's delay past it counts as a time-out. */

@@ -4,7 +4,10 @@ import {
 import { settings } from '../../app/settings';
 import { LocalStorage } from '../local_storage';
 import { createPhrase, privateKeyOfPhrase } from './derivation';
+import type { ChainTransaction } from './chain_transaction';
 import { readKeystore, writeKeystore } from './keystore';
+import { signLegacyTransaction } from './transaction_signing';
+import { typedDataDigest } from './typed_data';
 
 const ERC20_ABI = [
   'function balanceOf(address owner) view returns (uint256)',
@@ -153,6 +156,29 @@ export class WalletUtil {
   signPersonalMessage(wallet: Wallet, message: Uint8Array): string {
     const signature = secretOf(wallet).key.sign(hashMessage(message));
     return Signature.from(signature).serialized.toLowerCase();
+  }
+
+  /**
+   * EIP-712 version 4 signature of typed data in JSON: "0x", r and s (64 hex digits each) and v in hex.
+   * @throws TypedDataError (or the encoder's error) when the data does not match its types.
+   */
+  signTypedData(wallet: Wallet, json: string): string {
+    const signature = secretOf(wallet).key.sign(typedDataDigest(json));
+    return Signature.from(signature).serialized.toLowerCase();
+  }
+
+  /**
+   * Signs a legacy transaction for the chain id (EIP-155), filling gas price, nonce and gas limit from the node.
+   * Returns the raw transaction, "0x" and hex. @throws when a chain request fails.
+   */
+  signTransaction(wallet: Wallet, tx: ChainTransaction, chainId: number): Promise<string> {
+    return signLegacyTransaction(this.#provider, secretOf(wallet).key, tx, chainId);
+  }
+
+  /** Signs as `signTransaction` and sends it; the transaction hash as the node returns it. @throws on a chain failure. */
+  async sendTransaction(wallet: Wallet, tx: ChainTransaction, chainId: number): Promise<string> {
+    const raw = await this.signTransaction(wallet, tx, chainId);
+    return String(await this.#provider.send('eth_sendRawTransaction', [raw]));
   }
 
   /** The native balance in wei at the latest block. */
