@@ -60,6 +60,8 @@ function StartupError() {
 }
 
 async function main(): Promise<void> {
+  // The app never runs inside another page's frame: a framed copy would sit on the origin of the keystore.
+  if (window.top !== window.self) return;
   const root = createRoot(document.getElementById('root')!);
   ScreenSize.install();
   const platform: PlatformServices = {

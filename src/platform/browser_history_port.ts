@@ -3,6 +3,12 @@ import type { HistoryPort } from './history_port';
 
 interface EntryState { zqIndex: number }
 
+/** The part of the Navigation API the port uses, where the browser has it. */
+interface NavigationLike {
+  readonly currentEntry: { readonly key: string } | null;
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
 /**
  * Mirrors the app's stack depth in `history`. `history.back()` is asynchronous, so the port queues its own
  * operations: a push issued while a back is still on its way waits for the back's popstate, otherwise the
@@ -15,11 +21,17 @@ export class BrowserHistoryPort implements HistoryPort {
   #pendingSteps = 0;
   #queuedPushes = 0;
   readonly #listeners = new Set<() => void>();
+  // The Navigation API key of the entry at each index: a framed page's navigations join the tab's history,
+  // so going back by a count could land in the frame's entries instead of the app's.
+  #keys: string[] = [];
+  readonly #navigation: NavigationLike | undefined;
 
   constructor(private readonly win: Window = window) {
+    this.#navigation = (win as unknown as { navigation?: NavigationLike }).navigation;
     // A reload starts the app's stack afresh on the current entry; older entries behind it read as stale
     // (an index at or above ours) and are stepped over.
     win.history.replaceState({ zqIndex: 0 } satisfies EntryState, '');
+    this.#keys = [this.#navigation?.currentEntry?.key ?? ''];
     win.addEventListener('popstate', this.#onPopState);
   }
 
@@ -57,6 +69,8 @@ export class BrowserHistoryPort implements HistoryPort {
   #pushNow(): void {
     this.#index++;
     this.win.history.pushState({ zqIndex: this.#index } satisfies EntryState, '');
+    this.#keys[this.#index] = this.#navigation?.currentEntry?.key ?? '';
+    this.#keys.length = this.#index + 1;
   }
 
   push(): void {
@@ -73,7 +87,15 @@ export class BrowserHistoryPort implements HistoryPort {
     if (steps <= 0) return;
     this.#pendingBacks++;
     this.#pendingSteps += steps;
-    this.win.history.go(-steps);
+    const key = this.#keys[this.#index - this.#pendingSteps];
+    if (this.#navigation && key) {
+      // Straight to the app's own entry, over any entries a frame added after it.
+      const { committed, finished } = this.#navigation.traverseTo(key);
+      committed.catch(() => undefined);
+      finished.catch(() => undefined);
+    } else {
+      this.win.history.go(-steps);
+    }
   }
 
   onBack(listener: () => void): Unsubscribe {
