@@ -1,20 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppCubit } from './app/app_cubit';
 import { AppInitialization, type PlatformServices } from './app/app_initialization';
+import { createAppServices } from './app/create_app_services';
 import { localization, LOCALE_KEY, type TranslationFile } from './app/localization';
 import { ZentiqApp } from './app/zentiq_app';
 import type { AppLocale } from './event_bus/events';
 import { BrowserAppExit } from './platform/app_exit';
 import { BrowserCameraDevices } from './platform/camera_devices';
 import { BrowserClipboard } from './platform/browser_clipboard';
-import type { UnreadSource } from './page/bottom_tab/widgets/bottom_tab_bar_widget';
-import { ImPort } from './message_manager/im/im_port';
-import { TencentImSDK } from './message_manager/tencent_im_sdk';
-import { setImageLoader } from './common_widget/image_loader_registry';
-import { createImageLoader } from './platform/image_cache/create_image_loader';
-import { imFriendLink } from './networking/repository/friend_link';
-import { repositoryDefaults } from './networking/repository/repository_defaults';
 import { BrowserHistoryPort } from './platform/browser_history_port';
 import { BrowserKeyValueStore } from './platform/browser_key_value_store';
 import { BrowserProtectedStore } from './platform/browser_protected_store';
@@ -24,7 +17,6 @@ import { createRoutePages } from './router/app_pages';
 import { BottomTabRoute } from './router/routes';
 import { ScreenSize } from './styles/screen_util';
 import { installTestHooks } from './app/test_hooks';
-import { installVideoProcessing } from './app/video_processing';
 import { assetUrl } from './utils/app_utils';
 import { LocalStorage } from './utils/local_storage';
 import './styles/app.css';
@@ -84,34 +76,15 @@ async function main(): Promise<void> {
     root.render(<StartupError />);
     return;
   }
-  const conversations = () => ImPort.get().getConversationManager();
-  const unreadSource: UnreadSource = {
-    getTotalUnreadMessageCount: () => conversations().getTotalUnreadMessageCount(),
-    onTotalUnreadChanged: (listener) => {
-      const offPush = conversations().addConversationListener({ onTotalUnreadMessageCountChanged: listener });
-      // A log-in that only worked on a retry brings the total the bar could not read at first.
-      const offLogin = TencentImSDK.loginKeeper.onLoggedIn(() => {
-        void conversations().getTotalUnreadMessageCount().then((answer) => {
-          if (answer.code === 0) listener(answer.data ?? 0);
-        }, () => {});
-      });
-      return () => { offPush(); offLogin(); };
-    },
-  };
-  installVideoProcessing(platform.fileSystem);
-  repositoryDefaults.friendLink = imFriendLink(() => ImPort.get().getFriendshipManager());
-  // SQLite and its worker load only when the first network image is asked for.
-  setImageLoader(createImageLoader());
-  // Created before the first frame so the session check and the feed prefetch run while the ad plays.
-  const appCubit = new AppCubit();
-  appCubit.checkTokenState();
   const router = new AppRouter(new BrowserHistoryPort());
+  const services = createAppServices({ router, platform, exit: new BrowserAppExit() });
+  // Started before the first frame so the session check and the feed prefetch run while the ad plays.
+  services.appCubit.checkTokenState();
   installTestHooks(router);
   const pages = createRoutePages();
   root.render(
     <StrictMode>
-      <ZentiqApp router={router} pages={pages} platform={platform} exit={new BrowserAppExit()}
-        unreadSource={unreadSource} appCubit={appCubit} />
+      <ZentiqApp services={services} pages={pages} />
     </StrictMode>,
   );
   // After the start route's first frame, so the shell's code does not delay it.

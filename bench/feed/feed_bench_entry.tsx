@@ -1,9 +1,16 @@
 // The bench page: the feed pager over its player window (?mode=window), or a plain pager that makes a
 // <video> only when a page is swiped in (?mode=plain). Both snap the same way and play the new page at once.
 import { createRoot } from 'react-dom/client';
+import { AppServicesContext } from '../../src/app/app_services';
+import { createAppServices } from '../../src/app/create_app_services';
 import { session } from '../../src/app/session_globals';
 import { Video } from '../../src/model/video';
+import { BrowserAppExit } from '../../src/platform/app_exit';
+import { BrowserCameraDevices } from '../../src/platform/camera_devices';
+import { BrowserClipboard } from '../../src/platform/browser_clipboard';
 import { FakeHistoryPort } from '../../src/platform/history_port';
+import { MemoryFileSystem } from '../../src/platform/memory_file_system';
+import { MemoryKeyValueStore, MemoryProtectedStore } from '../../src/platform/memory_key_value_store';
 import { ZQVideoListController } from '../../src/page/feed/player/zq_video_list_controller';
 import { VideoListWidget } from '../../src/page/feed/video_list/video_list_widget';
 import { AppRouter } from '../../src/router/app_router';
@@ -35,13 +42,22 @@ let plainVideo: HTMLVideoElement | null = null;
 if (mode === 'window') {
   session.sessionToken = 'bench';
   const router = new AppRouter(new FakeHistoryPort(), new BottomTabRoute());
+  const services = createAppServices({
+    router, exit: new BrowserAppExit(),
+    platform: {
+      keyValueStore: new MemoryKeyValueStore(), protectedStore: new MemoryProtectedStore(),
+      fileSystem: new MemoryFileSystem(), cameras: new BrowserCameraDevices(), clipboard: new BrowserClipboard(),
+    },
+  });
   const videos = Array.from({ length: count }, (_, i) => videoAt(i));
   listController.updateList(videos);
   createRoot(root).render(
-    <RouterContext.Provider value={router}>
-      <VideoListWidget videos={videos} initialIndex={0} disposeController={false} listController={listController}
-        ignoreVideoDeleted testId="bench-feed" />
-    </RouterContext.Provider>,
+    <AppServicesContext.Provider value={services}>
+      <RouterContext.Provider value={router}>
+        <VideoListWidget videos={videos} initialIndex={0} disposeController={false} listController={listController}
+          ignoreVideoDeleted testId="bench-feed" />
+      </RouterContext.Provider>
+    </AppServicesContext.Provider>,
   );
 } else {
   pager = document.createElement('div');

@@ -1,7 +1,5 @@
 import type { FileSystem } from '../platform/file_system';
-import { FileSystemFileStore } from '../platform/file_system_file_store';
-import { DioSingleton } from '../networking/http_client/dio_singleton';
-import { HomeRepository } from '../networking/repository/home_repository';
+import type { HomeRepository } from '../networking/repository/home_repository';
 import { FileUtil } from '../utils/file_util';
 
 const lastSegment = (path: string): string => path.split('/').pop() ?? '';
@@ -20,23 +18,17 @@ export const adFileName = (url: string): string | null => {
   return name === '' || name === '.' || name === '..' || name.includes('/') ? null : name;
 };
 
+type AdSource = Pick<HomeRepository, 'getStartUpVideo'>;
+type Download = (url: string, path: string) => Promise<unknown>;
+
 /**
  * Fetches the back end's current ad for the next start when it is not the cached one. The file is written under
  * a temporary name and renamed only once complete; then every other entry of the ad folder is removed.
  */
-let running: Promise<void> | null = null;
-
-/** `fetchNextAd`, once at a time: a second screen mounted meanwhile joins the running job. */
-export function downloadNextAd(fs: FileSystem): Promise<void> {
-  running ??= fetchNextAd(fs).finally(() => { running = null; });
-  return running;
-}
-
 export async function fetchNextAd(
   fs: FileSystem,
-  repository: Pick<HomeRepository, 'getStartUpVideo'> = new HomeRepository(),
-  download: (url: string, path: string) => Promise<unknown> =
-  (url, path) => DioSingleton.instance().downloadFile(url, path, new FileSystemFileStore(fs)),
+  repository: AdSource,
+  download: Download,
 ): Promise<void> {
   const ad = await repository.getStartUpVideo();
   if (!ad) return;
@@ -50,5 +42,17 @@ export async function fetchNextAd(
   await download(ad.url, target);
   for (const entry of await fs.list(directory)) {
     if (entry !== target) await fs.remove(entry).catch(() => undefined);
+  }
+}
+
+/** `fetchNextAd`, once at a time: a second screen mounted meanwhile joins the running job. */
+export class NextAdDownload {
+  #running: Promise<void> | null = null;
+
+  constructor(private readonly fs: FileSystem, private readonly repository: AdSource, private readonly download: Download) {}
+
+  run(): Promise<void> {
+    this.#running ??= fetchNextAd(this.fs, this.repository, this.download).finally(() => { this.#running = null; });
+    return this.#running;
   }
 }

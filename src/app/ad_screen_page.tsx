@@ -4,7 +4,6 @@ import { BottomTabRoute } from '../router/routes';
 import { useRouter } from '../router/router_context';
 import { assetUrl } from '../utils/app_utils';
 import { useAppServices } from './app_services';
-import { downloadNextAd } from './ad_download';
 import { tr } from './localization';
 import { session } from './session_globals';
 import './ad_screen_page.css';
@@ -15,7 +14,7 @@ const SHIPPED_AD = 'assets/videos/ad.mp4';
 /** The start-up ad: plays the cached or shipped ad, lets the user skip after three seconds. */
 export function AdScreenPage() {
   const router = useRouter();
-  const { platform } = useAppServices();
+  const { platform, nextAd } = useAppServices();
   const [countdown, setCountdown] = useState(SKIP_COUNTDOWN_S);
   const [source, setSource] = useState<string | null>(null);
   const [ready, setReady] = useState(false);
@@ -46,7 +45,7 @@ export function AdScreenPage() {
         if (live) setSource(url); else URL.revokeObjectURL(url);
       }, () => { if (live) removeAd(); });
     }
-    void downloadNextAd(platform.fileSystem).catch(() => {});
+    void nextAd.run().catch(() => {});
     const timer = setInterval(() => {
       setCountdown((left) => {
         const next = Math.max(0, left - 1);

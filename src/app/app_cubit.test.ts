@@ -160,7 +160,11 @@ describe('AppCubit.sessionChecked', () => {
       users: () => ({ login: () => new Promise((resolve) => { answer = resolve; }), refreshToken: async () => ok(null) }),
       wallets, session: { sessionToken: '' }, now: () => NOW, overlay: { dismiss: () => {}, showToast: () => {} },
     });
-    const cubit = new AppCubit({ homeRepository: { getVideoList: async () => ok([]) }, loginManager: manager });
+    const cubit = new AppCubit({
+      homeRepository: { getVideoList: async () => ok([]) }, loginManager: manager,
+      users: () => ({ getOwnerInfo: async () => ok(me) }), messaging: { initIM: async () => true },
+      session: { sessionToken: '', currentUser: null },
+    });
     let settled = false;
     void cubit.sessionChecked.then(() => { settled = true; });
     cubit.checkTokenState();

@@ -1,13 +1,9 @@
-import { LoginManager } from '../login_manager/login_manager';
+import type { LoginManager } from '../login_manager/login_manager';
 import type { UserInfo } from '../model/user_info';
 import type { Video } from '../model/video';
 import type { Result } from '../networking/http_client/failure';
-import { HomeRepository } from '../networking/repository/home_repository';
-import { UserRepository } from '../networking/repository/user_repository';
 import { Cubit } from '../utils/cubit';
 import { AppInitial, type AppState } from './app_state';
-import { session as sessionGlobals } from './session_globals';
-import { TencentImSDK } from '../message_manager/tencent_im_sdk';
 
 /** The back end's "Login status has expired". */
 export const LOGIN_EXPIRED_CODE = 10006;
@@ -17,29 +13,15 @@ export interface OwnProfileSource { getOwnerInfo(): Promise<Result<UserInfo>> }
 export interface MessagingLogin { initIM(nickname: string, userId: string, userSig: string): Promise<unknown> }
 
 export interface AppCubitOptions {
-  homeRepository?: FirstPageSource;
-  loginManager?: LoginManager;
-  /** Built for each profile fetch. */
-  users?: () => OwnProfileSource;
-  messaging?: MessagingLogin;
-  session?: { readonly sessionToken: string; currentUser: UserInfo | null };
-}
-
-interface ProfileDeps {
-  readonly loginManager: () => LoginManager;
+  readonly homeRepository: FirstPageSource;
+  readonly loginManager: LoginManager;
+  /** Asked at each profile fetch. */
   readonly users: () => OwnProfileSource;
-  readonly messaging: () => MessagingLogin;
+  readonly messaging: MessagingLogin;
   readonly session: { readonly sessionToken: string; currentUser: UserInfo | null };
 }
 
-const defaultProfileDeps: ProfileDeps = {
-  loginManager: () => LoginManager.instance,
-  users: () => new UserRepository(),
-  messaging: () => ({
-    initIM: async (nickname, userId, userSig) => TencentImSDK.keepLoggedIn(nickname, userId, userSig),
-  }),
-  session: sessionGlobals,
-};
+type ProfileDeps = Omit<AppCubitOptions, 'homeRepository'>;
 
 /**
  * Fetches the own profile into `currentUser` and logs in to messaging. On 10006 it logs in again with the
@@ -47,13 +29,13 @@ const defaultProfileDeps: ProfileDeps = {
  * spin the app in a login loop.
  */
 async function fetchOwnProfile(deps: ProfileDeps, mayRelogin: boolean): Promise<void> {
-  const loginManager = deps.loginManager();
+  const loginManager = deps.loginManager;
   if (!loginManager.isLogin) return;
   const result = await deps.users().getOwnerInfo();
   if (result.ok) {
     const user = result.value;
     deps.session.currentUser = user;
-    void deps.messaging().initIM(user.nickName, user.id, user.userSig).catch(() => {});
+    void deps.messaging.initIM(user.nickName, user.id, user.userSig).catch(() => {});
     return;
   }
   if (result.failure.code !== LOGIN_EXPIRED_CODE || !mayRelogin) return;
@@ -74,22 +56,14 @@ export class AppCubit extends Cubit<AppState> {
   #endSessionCheck: (check: Promise<void>) => void = () => {};
   readonly #sessionChecked = new Promise<void>((resolve) => { this.#endSessionCheck = resolve; });
 
-  constructor(options: AppCubitOptions = {}) {
+  constructor(options: AppCubitOptions) {
     super(new AppInitial());
-    this.#home = options.homeRepository ?? new HomeRepository();
-    const { loginManager, users, messaging, session } = options;
-    this.#deps = {
-      loginManager: loginManager ? () => loginManager : defaultProfileDeps.loginManager,
-      users: users ?? defaultProfileDeps.users,
-      messaging: messaging ? () => messaging : defaultProfileDeps.messaging,
-      session: session ?? defaultProfileDeps.session,
-    };
+    const { homeRepository, ...deps } = options;
+    this.#home = homeRepository;
+    this.#deps = deps;
   }
 
   /** The last step of every successful wallet login, and of the start-up check. */
-  static fetchUserProfile(): Promise<void> { return fetchOwnProfile(defaultProfileDeps, true); }
-
-  /** `AppCubit.fetchUserProfile` over this holder's own services. */
   fetchUserProfile(): Promise<void> { return fetchOwnProfile(this.#deps, true); }
 
   /**
@@ -99,7 +73,7 @@ export class AppCubit extends Cubit<AppState> {
   checkTokenState(): void {
     if (this.#checked) return;
     this.#checked = true;
-    const check = this.#deps.loginManager().checkTokenStatus(() => {
+    const check = this.#deps.loginManager.checkTokenStatus(() => {
       void this.fetchFirstPageVideoList();
       void this.fetchUserProfile();
     });

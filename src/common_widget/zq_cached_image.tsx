@@ -1,7 +1,7 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ImageLoadProgress } from '../platform/image_cache/image_loader';
 import { assetUrl } from '../utils/app_utils';
-import { imageLoader } from './image_loader_registry';
+import { ImageLoaderContext } from './image_loader_context';
 
 export interface ZQCachedImageProps {
   url: string;
@@ -22,6 +22,7 @@ type Phase = { kind: 'loading'; progress: ImageLoadProgress | null } | { kind: '
 /** A network image through the app's image cache, with its loading and error stand-ins. */
 export function ZQCachedImage(props: ZQCachedImageProps) {
   const { url, width, height, placeholder, errorWidget, progressBuilder, fit = 'cover', alt = '', style, testId } = props;
+  const loader = useContext(ImageLoaderContext);
   const [phase, setPhase] = useState<Phase>({ kind: 'loading', progress: null });
   const [shownUrl, setShownUrl] = useState(url);
   if (shownUrl !== url) {
@@ -32,7 +33,6 @@ export function ZQCachedImage(props: ZQCachedImageProps) {
   useEffect(() => {
     if (url === '') { setPhase({ kind: 'failed' }); return undefined; }
     const aborter = new AbortController();
-    const loader = imageLoader();
     let handed: string | null = null;
     loader.load(url, {
       signal: aborter.signal,
@@ -46,7 +46,7 @@ export function ZQCachedImage(props: ZQCachedImageProps) {
       aborter.abort();
       if (handed) loader.release(handed);
     };
-  }, [url]);
+  }, [url, loader]);
 
   const box: CSSProperties = { width, height, display: 'block', flex: 'none', ...style };
   if (phase.kind === 'failed') {

@@ -1,11 +1,8 @@
-import { AppCubit } from '../app/app_cubit';
 import { tr } from '../app/localization';
-import { session as sessionGlobals } from '../app/session_globals';
 import { ZQLoading } from '../common_widget/zq_loading';
 import type { AccessToken } from '../model/access_token';
 import type { Result } from '../networking/http_client/failure';
 import type { LoginBody } from '../networking/http_client/http_client';
-import { UserRepository } from '../networking/repository/user_repository';
 import { LocalStorage } from '../utils/local_storage';
 // The wallet core and the signing code pull in the chain library: they load when a login needs them, so
 // the start path stays small for the sessions that need no login.
@@ -21,13 +18,14 @@ export interface LoginRepository {
 }
 
 export interface LoginManagerOptions {
-  users?: () => LoginRepository;
+  users: () => LoginRepository;
+  /** The shared wallet core, loaded on first need, unless given. */
   wallets?: WalletUtil;
-  session?: { sessionToken: string };
+  session: { sessionToken: string };
   now?: () => number;
   randomBytes?: (length: number) => Uint8Array;
   overlay?: { dismiss(): void; showToast(text: string): void };
-  /** Every successful login ends here: the own-profile fetch. */
+  /** Every successful login ends here: the own-profile fetch; nothing unless given. */
   afterLogin?: () => Promise<void>;
 }
 
@@ -58,11 +56,10 @@ const sharedWalletUtil = async (): Promise<WalletUtil> =>
   (await import('../utils/wallet_util/wallet_util')).WalletUtil.instance;
 
 /**
- * Sign-in with the wallet, the session check at start and the silent re-login with the stored wallet. The app
- * uses the shared instance through the static members; tests build their own with fakes.
+ * Sign-in with the wallet, the session check at start and the silent re-login with the stored wallet. The
+ * composition root builds the app's one; tests build their own with fakes.
  */
 export class LoginManager {
-  static #shared: LoginManager | null = null;
   #statusCode = -1;
   readonly #users: () => LoginRepository;
   readonly #wallets: () => Promise<WalletUtil>;
@@ -72,39 +69,21 @@ export class LoginManager {
   readonly #overlay: { dismiss(): void; showToast(text: string): void };
   readonly #afterLogin: () => Promise<void>;
 
-  constructor(options: LoginManagerOptions = {}) {
-    this.#users = options.users ?? (() => new UserRepository());
+  constructor(options: LoginManagerOptions) {
+    this.#users = options.users;
     const wallets = options.wallets;
     this.#wallets = async () => wallets ?? sharedWalletUtil();
-    this.#session = options.session ?? sessionGlobals;
+    this.#session = options.session;
     this.#now = options.now ?? Date.now;
     this.#random = options.randomBytes ?? cryptoRandomBytes;
     this.#overlay = options.overlay ?? ZQLoading;
-    this.#afterLogin = options.afterLogin ?? (() => AppCubit.fetchUserProfile());
-  }
-
-  static get instance(): LoginManager {
-    LoginManager.#shared ??= new LoginManager();
-    return LoginManager.#shared;
+    this.#afterLogin = options.afterLogin ?? (async () => {});
   }
 
   /** The failure code of the last refused or failed login; -1 until one fails, kept across later successes. */
   get statusCode(): number { return this.#statusCode; }
   get hasWallet(): boolean { return (LocalStorage.getString('wallet') ?? '') !== ''; }
   get isLogin(): boolean { return this.#session.sessionToken !== ''; }
-
-  static get statusCode(): number { return LoginManager.instance.statusCode; }
-  static get hasWallet(): boolean { return LoginManager.instance.hasWallet; }
-  static get isLogin(): boolean { return LoginManager.instance.isLogin; }
-  static loginWithWallet(wallet: Wallet, options?: LoginOptions): Promise<void> {
-    return LoginManager.instance.loginWithWallet(wallet, options);
-  }
-  static loginWithLocalWallet(options?: Pick<LoginOptions, 'onLogin' | 'profileFetch'>): Promise<void> {
-    return LoginManager.instance.loginWithLocalWallet(options);
-  }
-  static checkTokenStatus(callback: () => void): Promise<void> {
-    return LoginManager.instance.checkTokenStatus(callback);
-  }
 
   /** "0x" and 32 lower-case hex digits from the CSPRNG. */
   randomHexString(): string { return hex(this.#random(16)); }

@@ -35,7 +35,7 @@ let loginKeeper: ImLoginKeeper | null = null;
 
 /** Static operations over the messaging service: log-in and profile, friends, groups, conversations, live rooms. */
 export class TencentImSDK {
-  /** Gives the wrapper its service; without it the first call connects to `settings.imServiceUrl`. Tests give a fake. */
+  /** Gives the wrapper its service: the composition root's, or a test's fake. Until then every call fails. */
   static init(port: V2TIMManager): void {
     ImPort.set(port);
   }

@@ -29,12 +29,3 @@ export class FakeFileSaver implements FileSaver {
   readonly saved: { fileName: string; size: number }[] = [];
   async save(data: Blob, fileName: string): Promise<void> { this.saved.push({ fileName, size: data.size }); }
 }
-
-let current: FileSaver | null = null;
-
-/** Replaces the saver (tests install a fake). */
-export const setFileSaver = (saver: FileSaver): void => { current = saver; };
-export const fileSaver = (): FileSaver => {
-  current ??= new BrowserFileSaver();
-  return current;
-};

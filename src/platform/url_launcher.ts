@@ -13,20 +13,3 @@ export const isWebUrl = (url: string): boolean => {
     return false;
   }
 };
-
-let current: UrlLauncher | null = null;
-
-/** Replaces the launcher (tests install a fake). */
-export const setUrlLauncher = (launcher: UrlLauncher): void => { current = launcher; };
-
-/** The launcher that was installed; until then a browser one, opened with no link back to the app. */
-export const urlLauncher = (): UrlLauncher => {
-  current ??= {
-    open: (url) => {
-      if (!isWebUrl(url) || typeof window === 'undefined') return false;
-      window.open(url, '_blank', 'noopener,noreferrer');
-      return true;
-    },
-  };
-  return current;
-};

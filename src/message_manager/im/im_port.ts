@@ -1,11 +1,10 @@
-import { settings } from '../../app/settings';
 import { ImClient } from '../../platform/im/im_client';
 import { ImCode, replyError } from '../../platform/im/im_codes';
 import type { V2TIMManager } from '../../platform/im/im_service';
 import type { ImTransport } from '../../platform/im/im_transport';
 import { createWsImClient } from '../../platform/im/ws_im_client';
 
-// Where no WebSocket exists (Node without a port given), every call answers as an unreachable service.
+// Every call answers as an unreachable service.
 const unreachable = (): V2TIMManager => {
   const down = async () => replyError(ImCode.networkError, 'messaging service not reachable');
   const transport: ImTransport = {
@@ -15,15 +14,19 @@ const unreachable = (): V2TIMManager => {
   return new ImClient(transport);
 };
 
+/** The WebSocket client of the messaging service at `url`; where no WebSocket exists, an unreachable one. */
+export const createMessagingPort = (url: string, requestTimeoutMs?: number): V2TIMManager =>
+  typeof WebSocket === 'undefined' ? unreachable() : createWsImClient({ url, requestTimeoutMs });
+
 let current: V2TIMManager | null = null;
 
 /**
- * The messaging port the wrapper and the custom messages talk to. Unless one is given (a fake in tests), the
- * first use builds the WebSocket client of the service named by the build-time settings.
+ * The messaging port the wrapper's static calls and the custom messages talk to: the one the composition root
+ * (or a test) gave `TencentImSDK.init`; before that, an unreachable service.
  */
 export const ImPort = {
   get: (): V2TIMManager => {
-    current ??= typeof WebSocket === 'undefined' ? unreachable() : createWsImClient({ url: settings.imServiceUrl, requestTimeoutMs: settings.requestTimeoutMs });
+    current ??= unreachable();
     return current;
   },
   set: (port: V2TIMManager): void => { current = port; },

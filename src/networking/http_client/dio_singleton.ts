@@ -1,5 +1,3 @@
-import { session } from '../../app/session_globals';
-import { settings } from '../../app/settings';
 import { Dio, type DioRequestOptions, type DioResponse, type FetchLike } from './dio';
 import type { FileStore } from './file_store';
 import { RestApiException } from './restapi_exception';
@@ -11,11 +9,14 @@ export interface SessionSource {
 }
 
 export interface DioSingletonOptions {
-  baseUrl?: string;
+  baseUrl: string;
   fetch?: FetchLike;
   timeoutMs?: number;
+  /** Where the token and locale come from; without it requests go out signed out. */
   session?: SessionSource;
 }
+
+const SIGNED_OUT: SessionSource = { sessionToken: '', currentLocale: null };
 
 /** Reports download progress in bytes; `total` is -1 when the server did not say. */
 export type ProgressListener = (received: number, total: number) => void;
@@ -112,27 +113,16 @@ export const downloadFile = async (
 };
 
 /**
- * Holder of the app's one configured HTTP client. `DioSingleton.instance()` is the shared one, built on first use
- * from the build-time API base URL and the session globals; `new DioSingleton(options)` builds a separate client
- * (tests inject `fetch` and the session source that way).
+ * The app's configured HTTP client: the session headers on the way out, the envelope unwrapped on the way back.
+ * The composition root builds the app's one; tests build their own with a fake `fetch` and session.
  */
 export class DioSingleton {
-  static #shared: DioSingleton | null = null;
   readonly dio: Dio;
 
-  constructor(options: DioSingletonOptions = {}) {
-    this.dio = new Dio({
-      baseUrl: options.baseUrl ?? settings.apiBaseUrl,
-      fetch: options.fetch,
-      timeoutMs: options.timeoutMs ?? settings.requestTimeoutMs,
-    });
-    const source = options.session ?? session;
+  constructor(options: DioSingletonOptions) {
+    this.dio = new Dio({ baseUrl: options.baseUrl, fetch: options.fetch, timeoutMs: options.timeoutMs });
+    const source = options.session ?? SIGNED_OUT;
     this.dio.interceptors.push({ onRequest: sessionHeaders(this.dio, source), onResponse: unwrapEnvelope });
-  }
-
-  static instance(): DioSingleton {
-    DioSingleton.#shared ??= new DioSingleton();
-    return DioSingleton.#shared;
   }
 
   /** See `downloadFile`. */

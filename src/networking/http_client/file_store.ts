@@ -8,6 +8,17 @@ export interface FileStore {
   openTemp(finalPath: string): Promise<FileSink>;
 }
 
+/** Reads a file of the app's storage by its path. */
+export type LocalFileReader = (path: string) => Promise<Blob>;
+
+/** For a client built without storage: every download fails before any byte is fetched into it. */
+export const NO_FILE_STORE: FileStore = {
+  openTemp: async (finalPath) => { throw new Error(`no file store to write ${finalPath}`); },
+};
+
+/** For a client built without storage: every path is unreadable. */
+export const NO_LOCAL_FILES: LocalFileReader = async (path) => { throw new Error(`no storage to read ${path}`); };
+
 export interface FileSink {
   write(chunk: Uint8Array): Promise<void>;
   /** Moves the finished file to its final path, replacing any file there. */

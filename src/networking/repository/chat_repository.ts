@@ -1,7 +1,6 @@
 import type { GroupInfo } from '../../model/chat/group_info';
 import type { Friend } from '../../model/friend';
 import type { Dio } from '../http_client/dio';
-import { DioSingleton } from '../http_client/dio_singleton';
 import type { Result } from '../http_client/failure';
 import { HttpClient } from '../http_client/http_client';
 import { tryCatchWrapper } from '../http_client/try_catch_wrapper';
@@ -12,7 +11,7 @@ const MORE_FRIENDS_THRESHOLD = 999;
 
 /** Friends and suggested groups, for messaging. */
 export class ChatRepository {
-  constructor(private readonly dio: Dio = DioSingleton.instance().dio) {}
+  constructor(private readonly dio: Dio) {}
 
   getFriendList(page: number): Promise<Result<Friend[]>> {
     return tryCatchWrapper(() => new HttpClient(this.dio).getFriendList({ pageNum: page, pageSize: FRIEND_PAGE_SIZE }));

@@ -2,22 +2,18 @@ import type { RecommendUsers } from '../../model/recommend_users';
 import type { Version } from '../../model/version';
 import type { Video } from '../../model/video';
 import type { Dio } from '../http_client/dio';
-import { DioSingleton, downloadFile } from '../http_client/dio_singleton';
+import { downloadFile } from '../http_client/dio_singleton';
 import type { Result } from '../http_client/failure';
-import type { FileStore } from '../http_client/file_store';
+import { NO_FILE_STORE, type FileStore } from '../http_client/file_store';
 import { HttpClient } from '../http_client/http_client';
 import { tryCatchWrapper } from '../http_client/try_catch_wrapper';
-import { repositoryDefaults } from './repository_defaults';
 
 export const FEED_PAGE_SIZE = 20;
 
 /** Start-up ad, feeds, recommendations, the version check and the batch follow. */
 export class HomeRepository {
-  readonly #fileStore: FileStore | null;
-
-  constructor(private readonly dio: Dio = DioSingleton.instance().dio, fileStore?: FileStore) {
-    this.#fileStore = fileStore ?? null;
-  }
+  /** `fileStore` is where the ad download lands. */
+  constructor(private readonly dio: Dio, private readonly fileStore: FileStore = NO_FILE_STORE) {}
 
   #client(): HttpClient { return new HttpClient(this.dio); }
 
@@ -31,8 +27,7 @@ export class HomeRepository {
    * transfer leaves no file under `path`.
    */
   donwload(url: string, path: string): void {
-    const store = this.#fileStore ?? repositoryDefaults.fileStore;
-    void downloadFile(this.dio, url, path, store).catch(() => {});
+    void downloadFile(this.dio, url, path, this.fileStore).catch(() => {});
   }
 
   getVideoList(page: number): Promise<Result<Video[]>> {

@@ -1,14 +1,13 @@
 import { JsonReadError } from '../../model/json_reader';
 import type { LiveVideo } from '../../model/live/live_video';
 import type { Dio } from '../http_client/dio';
-import { DioSingleton } from '../http_client/dio_singleton';
 import type { Result } from '../http_client/failure';
 import { HttpClient } from '../http_client/http_client';
 import { tryCatchWrapper } from '../http_client/try_catch_wrapper';
 
 /** Live rooms, for live streaming. */
 export class LiveRepository {
-  constructor(private readonly dio: Dio = DioSingleton.instance().dio) {}
+  constructor(private readonly dio: Dio) {}
 
   #client(): HttpClient { return new HttpClient(this.dio); }
 

@@ -6,7 +6,6 @@ import { FakeFetch } from '../http_client/fake_fetch';
 import { MemoryFileStore } from '../http_client/file_store';
 import { FileSystemFileStore } from '../../platform/file_system_file_store';
 import { MemoryFileSystem } from '../../platform/memory_file_system';
-import { repositoryDefaults } from './repository_defaults';
 import { ChatRepository } from './chat_repository';
 import { imFriendLink, type FriendLink } from './friend_link';
 import { HomeRepository } from './home_repository';
@@ -215,9 +214,9 @@ describe('uploads', () => {
   it('read a path from the app storage, and fail quietly when the file is gone', async () => {
     const fs = new MemoryFileSystem();
     await fs.write('/tmp/1700.mp4', new Uint8Array([9, 9, 9]));
-    const readFile = vi.spyOn(repositoryDefaults, 'readFile').mockImplementation((path) => fs.read(path));
+    const readFile = vi.fn((path: string) => fs.read(path));
     const { fake, dio } = setup(json({ code: 200, data: { name: '1700.mp4', url: 'u' } }));
-    const repo = new VideoRepository(dio);
+    const repo = new VideoRepository(dio, new FileSystemFileStore(fs), readFile);
     expect((await repo.uploadVideo('/tmp/1700.mp4')).ok).toBe(true);
     expect(((fake.calls[0].body as FormData).get('file') as File).size).toBe(3);
     const missing = await repo.uploadVideo('/tmp/gone.mp4');

@@ -3,12 +3,10 @@ import type { RewardsInfo } from '../../model/rewards_info';
 import type { UserInfo } from '../../model/user_info';
 import type { Video } from '../../model/video';
 import type { Dio } from '../http_client/dio';
-import { DioSingleton } from '../http_client/dio_singleton';
 import type { Result } from '../http_client/failure';
 import { HttpClient, type LoginBody, type ProfileEdit } from '../http_client/http_client';
 import { tryCatchWrapper } from '../http_client/try_catch_wrapper';
-import type { FriendLink } from './friend_link';
-import { repositoryDefaults } from './repository_defaults';
+import { NO_FRIEND_LINK, type FriendLink } from './friend_link';
 
 export const PROFILE_PAGE_SIZE = 20;
 
@@ -19,15 +17,11 @@ const ignoreFailure = async (step: () => Promise<unknown>): Promise<void> => {
 
 /** Login, token refresh, profiles, a user's video lists, followers, follow and unfollow. */
 export class UserRepository {
-  readonly #friendLink: FriendLink | null;
-
-  constructor(private readonly dio: Dio = DioSingleton.instance().dio, friendLink?: FriendLink) {
-    this.#friendLink = friendLink ?? null;
-  }
+  /** `friends` are the messaging friend calls that follow and unfollow make. */
+  constructor(private readonly dio: Dio, private readonly friends: FriendLink = NO_FRIEND_LINK) {}
 
   #client(): HttpClient { return new HttpClient(this.dio); }
   #page(page: number) { return { pageNum: page, pageSize: PROFILE_PAGE_SIZE }; }
-  get #friends(): FriendLink { return this.#friendLink ?? repositoryDefaults.friendLink; }
 
   login(body: LoginBody): Promise<Result<AccessToken>> {
     return tryCatchWrapper(() => this.#client().login(body));
@@ -84,14 +78,14 @@ export class UserRepository {
   /** Follows the user and, once that succeeded, makes them a messaging friend; the friend step's outcome is ignored. */
   async followUser(userId: string): Promise<Result<unknown>> {
     const result = await tryCatchWrapper(() => this.#client().followUser(userId));
-    if (result.ok) await ignoreFailure(() => this.#friends.addFriend(userId));
+    if (result.ok) await ignoreFailure(() => this.friends.addFriend(userId));
     return result;
   }
 
   /** Unfollows the user and, once that succeeded, removes them from the messaging friends; that step is ignored. */
   async unfollowUser(userId: string): Promise<Result<unknown>> {
     const result = await tryCatchWrapper(() => this.#client().unFollowUser(userId));
-    if (result.ok) await ignoreFailure(() => this.#friends.deleteFriend(userId));
+    if (result.ok) await ignoreFailure(() => this.friends.deleteFriend(userId));
     return result;
   }
 }

@@ -2,25 +2,27 @@ import type { Comment } from '../../model/comment';
 import type { Song } from '../../model/song';
 import type { UploadFile } from '../../model/upload_file';
 import type { Dio } from '../http_client/dio';
-import { DioSingleton, downloadFile, type ProgressListener } from '../http_client/dio_singleton';
+import { downloadFile, type ProgressListener } from '../http_client/dio_singleton';
 import type { Result } from '../http_client/failure';
-import type { FileStore } from '../http_client/file_store';
+import { NO_FILE_STORE, NO_LOCAL_FILES, type FileStore, type LocalFileReader } from '../http_client/file_store';
 import { HttpClient, type LocalFile } from '../http_client/http_client';
 import { tryCatchWrapper } from '../http_client/try_catch_wrapper';
-import { repositoryDefaults } from './repository_defaults';
 
 export const COMMENT_PAGE_SIZE = 50;
 
-const localFile = async (file: string | LocalFile): Promise<LocalFile> =>
-  typeof file === 'string' ? { path: file, data: await repositoryDefaults.readFile(file) } : file;
 export const REPLY_PAGE_SIZE = 100;
 
 /** Comments, likes, collections, music, uploads, publishing and deleting videos. */
 export class VideoRepository {
-  readonly #fileStore: FileStore | null;
+  /** `fileStore` is where downloads land; `readFile` reads a path of the app's storage for an upload. */
+  constructor(
+    private readonly dio: Dio,
+    private readonly fileStore: FileStore = NO_FILE_STORE,
+    private readonly readFile: LocalFileReader = NO_LOCAL_FILES,
+  ) {}
 
-  constructor(private readonly dio: Dio = DioSingleton.instance().dio, fileStore?: FileStore) {
-    this.#fileStore = fileStore ?? null;
+  async #localFile(file: string | LocalFile): Promise<LocalFile> {
+    return typeof file === 'string' ? { path: file, data: await this.readFile(file) } : file;
   }
 
   #client(): HttpClient { return new HttpClient(this.dio); }
@@ -73,17 +75,17 @@ export class VideoRepository {
    * no file is left under `path` then.
    */
   async downloadMusic(url: string, path: string, onProgress?: ProgressListener): Promise<void> {
-    await downloadFile(this.dio, url, path, this.#fileStore ?? repositoryDefaults.fileStore, { onProgress });
+    await downloadFile(this.dio, url, path, this.fileStore, { onProgress });
   }
 
   /** Uploads a picture, given as a path in the app's storage or as bytes with their path. */
   uploadImage(file: string | LocalFile): Promise<Result<UploadFile>> {
-    return tryCatchWrapper(async () => this.#client().uploadImage(await localFile(file)));
+    return tryCatchWrapper(async () => this.#client().uploadImage(await this.#localFile(file)));
   }
 
   /** Uploads a video, given as a path in the app's storage or as bytes with their path. */
   uploadVideo(file: string | LocalFile): Promise<Result<UploadFile>> {
-    return tryCatchWrapper(async () => this.#client().uploadVideo(await localFile(file)));
+    return tryCatchWrapper(async () => this.#client().uploadVideo(await this.#localFile(file)));
   }
 
   addVideo(url: string, cover: string, title: string, paid: boolean): Promise<Result<unknown>> {

@@ -14,7 +14,7 @@ import './fill_invitation_page.css';
 /** Completes a new account's sign-up with an invitation code; cannot be left before the login succeeded. */
 export function FillInvitationPage({ args }: PageProps<FillInvitationRoute>) {
   const router = useRouter();
-  const { exit } = useAppServices();
+  const { exit, loginManager } = useAppServices();
   const [code, setCode] = useState('');
   const loggedIn = useRef(false);
   useWillPop(() => loggedIn.current);
@@ -24,8 +24,7 @@ export function FillInvitationPage({ args }: PageProps<FillInvitationRoute>) {
     if (code === '') return;
     ZQLoading.show();
     try {
-      const { LoginManager } = await import('../../login_manager/login_manager');
-      await LoginManager.loginWithWallet(args.wallet, {
+      await loginManager.loginWithWallet(args.wallet, {
         inviteCode: code,
         onLogin: () => {
           loggedIn.current = true;

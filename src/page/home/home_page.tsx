@@ -3,8 +3,7 @@ import { useAppServices } from '../../app/app_services';
 import { EmptyWidget } from '../../common_widget/empty_widget';
 import { ZQEventBus } from '../../event_bus/zq_event_bus';
 import { showAuthSheet } from '../../login_manager/auth_sheet';
-import { LoginManager } from '../../login_manager/login_manager';
-import { HomeRepository } from '../../networking/repository/home_repository';
+import type { LoginManager } from '../../login_manager/login_manager';
 import { FillInvitationRoute } from '../../router/routes';
 import { useRouter } from '../../router/router_context';
 import { useCubitState } from '../../utils/cubit';
@@ -20,7 +19,9 @@ import { discoveryKey, updateFollowStatus } from '../feed/follow_status_broadcas
 import { LiveListTab } from './live/live_list_tab';
 import { VideoListWidget } from '../feed/video_list/video_list_widget';
 import { HomeAppBar } from './widget/app_bar/home_app_bar';
+import { repositoryFollowCalls } from './widget/recommend/follow_calls';
 import { showRecommendations } from './widget/recommend/recommend_popups';
+import { downloadUpdate, httpDownload } from './widget/version/update_download';
 import { showVersionDialog } from './widget/version/version_dialog';
 import './home_page.css';
 
@@ -37,10 +38,11 @@ const pageStore = () => {
 /** The Home tab: the Live, Following and Discovery top tabs under a transparent bar. */
 export function HomePage() {
   const router = useRouter();
-  const { exit, appCubit } = useAppServices();
-  const [homeCubit] = useState(() => new HomePageCubit({ homeRepository: new HomeRepository() }));
-  const [followCubit] = useState(() => new FollowVideoListCubit(new HomeRepository()));
-  const [discoveryCubit] = useState(() => new DiscoveryVideoListCubit(new HomeRepository()));
+  const services = useAppServices();
+  const { exit, appCubit, homeRepository, loginManager } = services;
+  const [homeCubit] = useState(() => new HomePageCubit({ homeRepository }));
+  const [followCubit] = useState(() => new FollowVideoListCubit(homeRepository));
+  const [discoveryCubit] = useState(() => new DiscoveryVideoListCubit(homeRepository));
   const [stores] = useState(() => ({ follow: pageStore(), discovery: pageStore() }));
   const [index, setIndex] = useState(INITIAL_HOME_TAB);
   const indexRef = useRef(INITIAL_HOME_TAB);
@@ -75,22 +77,25 @@ export function HomePage() {
     const state = homeCubit.state;
     if (state instanceof ShowNewVersionState) {
       void showVersionDialog(router, state.version, {
+        download: (version) => downloadUpdate(version, {
+          fileSystem: services.platform.fileSystem, download: httpDownload(services.http), saver: services.fileSaver,
+        }),
         onClose: () => { homeCubit.showRecommendUserWidget().catch(() => {}); },
       });
     } else if (state instanceof RecommendedUsersLoaded) {
-      showRecommendations(router, state.recommendUsers);
+      showRecommendations(router, state.recommendUsers, repositoryFollowCalls(services.userRepository, homeRepository));
     }
-  }), [homeCubit, router]);
+  }), [homeCubit, router, services, homeRepository]);
 
   // The start-up checks, once, after the first frame.
   useEffect(() => {
     if (once.current.checked) return undefined;
     const frame = requestAnimationFrame(() => {
       once.current.checked = true;
-      void startUpChecks(router, exit, appCubit.sessionChecked);
+      void startUpChecks(router, exit, appCubit.sessionChecked, loginManager);
     });
     return () => cancelAnimationFrame(frame);
-  }, [router, exit, appCubit]);
+  }, [router, exit, appCubit, loginManager]);
 
   const onTopTab = (tab: number) => {
     if (tab === 0) ZQEventBus.fireRefreshLiveListEvent();
@@ -179,6 +184,7 @@ function DiscoveryFeed({ cubit, store }: { cubit: DiscoveryVideoListCubit; store
 
 const startUpChecks = async (
   router: ReturnType<typeof useRouter>, exit: Parameters<typeof showAuthSheet>[1], sessionChecked: Promise<void>,
+  loginManager: LoginManager,
 ): Promise<void> => {
   const keystore = LocalStorage.getString('wallet') ?? '';
   if (keystore === '') {
@@ -187,7 +193,7 @@ const startUpChecks = async (
   }
   // A slow silent re-login records its refusal only when it answers: read the code after the check has ended.
   await sessionChecked;
-  if (!INVITATION_CODES.has(LoginManager.statusCode)) return;
+  if (!INVITATION_CODES.has(loginManager.statusCode)) return;
   try {
     const { WalletUtil } = await import('../../utils/wallet_util/wallet_util');
     const wallet = await WalletUtil.instance.getWalletByKeystoreAnPassword(keystore);

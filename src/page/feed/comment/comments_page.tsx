@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useAppServices } from '../../../app/app_services';
 import { tr } from '../../../app/localization';
 import { useLocale } from '../../../app/use_locale';
 import { Button } from '../../../common_widget/button';
@@ -26,7 +27,8 @@ export interface CommentsPageProps {
 /** The comments of one video with the input bar that stays above the soft keyboard. */
 export function CommentsPage({ videoId, close, source }: CommentsPageProps) {
   useLocale();
-  const [cubit] = useState(() => new CommentsPageCubit(videoId, source));
+  const { videoRepository } = useAppServices();
+  const [cubit] = useState(() => new CommentsPageCubit(videoId, source ?? videoRepository));
   const state = useCubitState(cubit);
   const [text, setText] = useState('');
   const [target, setTarget] = useState(NO_TARGET);

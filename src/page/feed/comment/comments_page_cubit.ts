@@ -1,7 +1,7 @@
 import { ZQLoading } from '../../../common_widget/zq_loading';
 import type { Comment } from '../../../model/comment';
 import type { Failure, Result } from '../../../networking/http_client/failure';
-import { VideoRepository } from '../../../networking/repository/video_repository';
+import type { VideoRepository } from '../../../networking/repository/video_repository';
 import { Cubit } from '../../../utils/cubit';
 import { CommentsPageState } from './comments_page_state';
 
@@ -20,7 +20,7 @@ export class CommentsPageCubit extends Cubit<CommentsPageState> {
   #firstPageLoaded = false;
   #closed = false;
 
-  constructor(private readonly videoId: string, private readonly source: CommentSource = new VideoRepository()) {
+  constructor(private readonly videoId: string, private readonly source: CommentSource) {
     super(CommentsPageState.initial());
   }
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useAppServices } from '../../../app/app_services';
 import { localization, tr } from '../../../app/localization';
 import { session } from '../../../app/session_globals';
 import { Button } from '../../../common_widget/button';
@@ -52,7 +53,8 @@ export interface VideoPlayerOverlayProps {
 /** The author, title, counters and buttons over a feed video, and the lock after a paid preview. */
 export function VideoPlayerOverlay({ controller, video, onPreviewEnd, keyboardVisible = false }: VideoPlayerOverlayProps) {
   const router = useRouter();
-  const [cubit] = useState(() => new VideoPlayerOverlayCubit());
+  const { videoRepository, userRepository } = useAppServices();
+  const [cubit] = useState(() => new VideoPlayerOverlayCubit(videoRepository, userRepository));
   const [canPreview, setCanPreview] = useState(true);
   const [isOwnVideo] = useState(() => (session.currentUser?.id ?? null) === video.userId);
   const [showTaskBadge, setShowTaskBadge] = useState(true);
@@ -155,7 +157,9 @@ export function VideoPlayerOverlay({ controller, video, onPreviewEnd, keyboardVi
               onTap={needLogin(() => { if (!VideoPlayerOverlayCubit.isBusy(video, 'collect')) void cubit.tapCollectionBtn(video); })} />
             {isOwnVideo ? (
               <Button className="feed-icon-button" label={tr('More')} testId="feed-more"
-                onTap={() => { void showShareSheet(router, video, { isMine: true }); }}>
+                onTap={() => {
+                  void showShareSheet(router, video, { isMine: true, deleteVideo: (id) => videoRepository.deleteVideo(id) });
+                }}>
                 <AssetImage path="assets/icons/home/gengduo.png" size={32} />
               </Button>
             ) : (

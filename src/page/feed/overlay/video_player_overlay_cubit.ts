@@ -1,7 +1,5 @@
 import type { Video } from '../../../model/video';
 import type { Result } from '../../../networking/http_client/failure';
-import { UserRepository } from '../../../networking/repository/user_repository';
-import { VideoRepository } from '../../../networking/repository/video_repository';
 import { Cubit } from '../../../utils/cubit';
 import {
   CommentsNumberChanged, FollowStatusChanged, VideoPlayerOverlayInitial, type VideoPlayerOverlayState,
@@ -22,8 +20,8 @@ const running = new WeakMap<Video, Set<Toggle>>();
 /** Sends the overlay's like, collect and follow requests; the screen changes first and a failure undoes it. */
 export class VideoPlayerOverlayCubit extends Cubit<VideoPlayerOverlayState> {
   constructor(
-    readonly videoRepository: OverlayVideoSource = new VideoRepository(),
-    readonly userRepository: OverlayUserSource = new UserRepository(),
+    readonly videoRepository: OverlayVideoSource,
+    readonly userRepository: OverlayUserSource,
   ) {
     super(new VideoPlayerOverlayInitial());
   }

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
+import { useAppServices } from '../../../app/app_services';
 import { tr } from '../../../app/localization';
 import { BottomTabChange, ToggleVideoEvent } from '../../../event_bus/events';
 import { ZQEventBus } from '../../../event_bus/zq_event_bus';
@@ -9,7 +10,6 @@ import { AssetImage } from '../../../utils/app_utils';
 import { bottomBarHeight, TAB_BAR_HEIGHT, videoScale } from '../feed_metrics';
 import type { ZQVideoController } from '../player/zq_video_controller';
 import { VideoPlayerOverlay } from '../overlay/video_player_overlay';
-import { appLifecycle } from './app_lifecycle_registry';
 import { PlayerView as PlayerViewSlot } from './player_view';
 import { useKeyboardVisible } from './use_keyboard_visible';
 
@@ -31,6 +31,7 @@ export function VideoPlayerWidget({ video, autoPlay, videoController }: VideoPla
   const currentTabIndex = useRef(0);
   const root = useRef<HTMLDivElement>(null);
   const keyboardVisible = useKeyboardVisible();
+  const { lifecycle } = useAppServices();
 
   const setPaused = (paused: boolean) => { pausedRef.current = paused; setPausedByUser(paused); };
   // Measured when asked rather than reported later: a page scrolled into view by code must be playable at once.
@@ -44,7 +45,6 @@ export function VideoPlayerWidget({ video, autoPlay, videoController }: VideoPla
 
   useEffect(() => {
     mounted.current = true;
-    const lifecycle = appLifecycle();
     const offLifecycle = lifecycle.onChange((foreground) => {
       if (foreground && playable()) {
         controller.play();
@@ -90,7 +90,7 @@ export function VideoPlayerWidget({ video, autoPlay, videoController }: VideoPla
     };
     // The controller is taken once; autoPlay only matters at the start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  }, [controller, lifecycle]);
 
   useRouteAware({
     didPushNext: () => { if (controller.isPlaying) controller.pause(); },

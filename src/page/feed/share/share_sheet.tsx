@@ -1,10 +1,9 @@
+import { useAppServices } from '../../../app/app_services';
 import { tr } from '../../../app/localization';
 import { useLocale } from '../../../app/use_locale';
 import { Button } from '../../../common_widget/button';
 import { ZQEventBus } from '../../../event_bus/zq_event_bus';
 import { Video } from '../../../model/video';
-import { VideoRepository } from '../../../networking/repository/video_repository';
-import { urlLauncher } from '../../../platform/url_launcher';
 import type { AppRouter } from '../../../router/app_router';
 import { w } from '../../../styles/screen_util';
 import { AssetImage } from '../../../utils/app_utils';
@@ -15,7 +14,7 @@ import './share_sheet.css';
 export interface ShareSheetOptions {
   /** Offers "Delete" for the user's own video. */
   readonly isMine?: boolean;
-  /** Deletes the video; the app's repository unless a test gives another. */
+  /** Deletes the video (the own video's "Delete"). */
   readonly deleteVideo?: (videoId: string) => Promise<{ ok: boolean }>;
 }
 
@@ -47,9 +46,10 @@ export function SharePage({ item, isMine, close, onDelete }: {
   item: Video | string; isMine: boolean; close: () => void; onDelete: () => void;
 }) {
   useLocale();
+  const { urlLauncher } = useAppServices();
   const networks: Entry[] = [
-    { icon: 'telegram', label: 'Telegram', testId: 'share-telegram', onTap: () => { urlLauncher().open(telegramShareUrl(SHARE_TEXT)); } },
-    { icon: 'twitter', label: 'Twitter', testId: 'share-twitter', onTap: () => { urlLauncher().open(twitterShareUrl(`${SHARE_TEXT} `)); } },
+    { icon: 'telegram', label: 'Telegram', testId: 'share-telegram', onTap: () => { urlLauncher.open(telegramShareUrl(SHARE_TEXT)); } },
+    { icon: 'twitter', label: 'Twitter', testId: 'share-twitter', onTap: () => { urlLauncher.open(twitterShareUrl(`${SHARE_TEXT} `)); } },
     { icon: 'wx', label: tr('Wechat') }, { icon: 'pengyouquan', label: tr('WxFriends') },
     { icon: 'facebook', label: 'Facebook' }, { icon: 'linkdin', label: 'LinkedIn' },
   ];
@@ -75,12 +75,10 @@ export function SharePage({ item, isMine, close, onDelete }: {
   );
 }
 
-const repositoryDelete = (videoId: string) => new VideoRepository().deleteVideo(videoId);
-
 /** Closes the sheet first, then asks; deletes and announces the deletion only when confirmed and done. */
 const deleteVideo = async (router: AppRouter, video: Video, remove: ShareSheetOptions['deleteVideo']): Promise<void> => {
-  if (!(await DeleteVideoSheet.show(router))) return;
-  const result = await (remove ?? repositoryDelete)(video.id);
+  if (!remove || !(await DeleteVideoSheet.show(router))) return;
+  const result = await remove(video.id);
   if (result.ok) ZQEventBus.fireVideoDeleted(video.id);
 };
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { tr } from '../../../app/localization';
 import { useAppServices } from '../../../app/app_services';
+import { tr } from '../../../app/localization';
 import { useLocale } from '../../../app/use_locale';
 import { Button } from '../../../common_widget/button';
 import { DiamondIdWidget } from '../../../common_widget/diamond_id_widget';
@@ -9,7 +9,6 @@ import { ZQLoading } from '../../../common_widget/zq_loading';
 import type { UserInfo } from '../../../model/user_info';
 import type { Video } from '../../../model/video';
 import type { Result } from '../../../networking/http_client/failure';
-import { UserRepository } from '../../../networking/repository/user_repository';
 import type { AppRouter } from '../../../router/app_router';
 import { w } from '../../../styles/screen_util';
 import { AssetImage } from '../../../utils/app_utils';
@@ -30,7 +29,7 @@ export function SubscribeVideoPage({ video, options, close }: {
   video: Video; options: SubscriptionSheetOptions; close: () => void;
 }) {
   useLocale();
-  const { platform } = useAppServices();
+  const { platform, userRepository } = useAppServices();
   const [author, setAuthor] = useState<UserInfo | null>(options.userInfo ?? null);
   const [plans, setPlans] = useState(initialPlans);
   const started = useRef(false);
@@ -43,14 +42,14 @@ export function SubscribeVideoPage({ video, options, close }: {
     // One request per opening, even when the effect runs twice.
     if (started.current || options.userInfo) return;
     started.current = true;
-    const fetch = options.getUserInfo ?? ((id: string) => new UserRepository().getUserInfo(id));
+    const fetch = options.getUserInfo ?? ((id: string) => userRepository.getUserInfo(id));
     void fetch(video.userId).then((result) => {
       if (!result.ok) return;
       // The caller keeps the profile even when the sheet has closed meanwhile.
       options.onUserInfo?.(result.value);
       if (mounted.current) setAuthor(result.value);
     });
-  }, [options, video.userId]);
+  }, [options, video.userId, userRepository]);
 
   const address = author?.address ?? '';
   const copy = async () => {

@@ -4,7 +4,7 @@ import type { RecommendUsers } from '../../../../model/recommend_users';
 import type { TinyUser } from '../../../../model/tiny_user';
 import type { AppRouter } from '../../../../router/app_router';
 import { CelebrityWidget } from './celebrity_widget';
-import { repositoryFollowCalls, type FollowCalls } from './follow_calls';
+import type { FollowCalls } from './follow_calls';
 import { RecommendUsersPage } from './recommend_users_page';
 import './recommend.css';
 
@@ -13,7 +13,7 @@ import './recommend.css';
  * creators, otherwise lets the feed play again.
  */
 export const showCelebrityCard = (
-  router: AppRouter, celebrity: Celebrity, users: readonly TinyUser[] | null, calls: FollowCalls = repositoryFollowCalls(),
+  router: AppRouter, celebrity: Celebrity, users: readonly TinyUser[] | null, calls: FollowCalls,
 ): void => {
   let removed = false;
   router.insertOverlay((removeEntry) => (
@@ -30,7 +30,7 @@ export const showCelebrityCard = (
 
 /** Puts the recommended creators' page over the feed; the feed may play again when it closes. */
 export const showRecommendUsersPage = (
-  router: AppRouter, users: readonly TinyUser[], calls: FollowCalls = repositoryFollowCalls(),
+  router: AppRouter, users: readonly TinyUser[], calls: FollowCalls,
 ): void => {
   let removed = false;
   router.insertOverlay((removeEntry) => (
@@ -44,8 +44,8 @@ export const showRecommendUsersPage = (
 };
 
 /** What the home screen shows for a recommendation answer: the card, else the creators' page, else nothing. */
-export const showRecommendations = (router: AppRouter, recommendations: RecommendUsers): void => {
+export const showRecommendations = (router: AppRouter, recommendations: RecommendUsers, calls: FollowCalls): void => {
   const users = recommendations.recommendVoList;
-  if (recommendations.celebrityVo) showCelebrityCard(router, recommendations.celebrityVo, users);
-  else if (users && users.length > 0) showRecommendUsersPage(router, users);
+  if (recommendations.celebrityVo) showCelebrityCard(router, recommendations.celebrityVo, users, calls);
+  else if (users && users.length > 0) showRecommendUsersPage(router, users, calls);
 };

@@ -7,15 +7,14 @@ import type { AppRouter } from '../../../../router/app_router';
 import { w } from '../../../../styles/screen_util';
 import { assetUrl } from '../../../../utils/app_utils';
 import { appPlatformKind, type AppPlatformKind } from './app_platform';
-import { downloadUpdate } from './update_download';
 import './version_dialog.css';
 
 export interface VersionDialogOptions {
   /** Runs when the dialog closes, before the feed may play again. */
   readonly onClose?: () => void;
   readonly platform?: AppPlatformKind;
-  /** Starts the update download; the app's downloader unless a test gives another. */
-  readonly download?: (version: Version) => Promise<unknown>;
+  /** Starts the update download. */
+  readonly download: (version: Version) => Promise<unknown>;
 }
 
 /** The new-version card: title, version, release notes and the platform's buttons. */
@@ -59,10 +58,10 @@ export function VersionInfoWidget({ version, platform, onClose, onDownload }: {
  * Shows the new-version dialog over the feed (back does not close it) and pauses the feed while it shows.
  * Resolves once it has closed; a download started from it goes on afterwards.
  */
-export const showVersionDialog = (router: AppRouter, version: Version, options: VersionDialogOptions = {}): Promise<void> =>
+export const showVersionDialog = (router: AppRouter, version: Version, options: VersionDialogOptions): Promise<void> =>
   new Promise<void>((resolve) => {
     const platform = options.platform ?? appPlatformKind();
-    const download = options.download ?? ((v: Version) => downloadUpdate(v));
+    const { download } = options;
     let closed = false;
     let remove = () => {};
     const close = () => {
