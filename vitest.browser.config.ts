@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests drive Chromium against the built app and the stand-ins on fixed loopback ports,
-// so files run one at a time.
+// Browser tests drive Chromium against the app and the stand-ins; each file takes its own free loopback
+// ports, so files run in parallel and beside `npm start`.
 export default defineConfig({
   test: {
     include: ['test/browser/**/*.test.ts'],
@@ -9,7 +9,7 @@ export default defineConfig({
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/browser.json' },
     globalSetup: ['test/browser/global_setup.ts'],
-    fileParallelism: false,
+    fileParallelism: true,
     testTimeout: 60_000,
     // A loaded CI machine is slower than a developer's: polls wait for a visible state, up to this long.
     expect: { poll: { timeout: 10_000, interval: 50 } },

@@ -4,7 +4,7 @@ import { startStandIns } from '../stand-in/main';
 // Development: every stand-in on its default port, then the app's dev server.
 const standIns = await startStandIns().catch((error: NodeJS.ErrnoException) => {
   if (error.code !== 'EADDRINUSE') throw error;
-  console.error(`Port ${(error as { port?: number }).port} on 127.0.0.1 is taken: stop the other app or test run and start again.`);
+  console.error(`Port ${(error as { port?: number }).port} on 127.0.0.1 is taken: stop the program that holds it (another npm start?) and start again.`);
   process.exit(1);
 });
 for (const standIn of standIns.all) console.log(`  stand-in ${standIn.name.padEnd(14)} ${standIn.url}`);

@@ -5,26 +5,55 @@ import { startMediaStandIn } from './media/media_stand_in';
 import { startRestStandIn } from './rest/rest_stand_in';
 import { startBridgeStandIn } from './walletconnect/bridge_stand_in';
 
+export interface StandInUrls {
+  readonly media: string;
+  readonly rest: string;
+  readonly im: string;
+  readonly chain: string;
+  readonly walletConnect: string;
+}
+
 export interface RunningStandIns {
   readonly all: readonly StandIn[];
+  readonly urls: StandInUrls;
   close(): Promise<void>;
 }
 
-/** Starts every local stand-in on its default port (127.0.0.1 only). */
-export async function startStandIns(): Promise<RunningStandIns> {
-  const all: StandIn[] = [];
-  try {
-    all.push(await startMediaStandIn());
-    all.push(await startRestStandIn());
-    all.push(await startImStandIn());
-    all.push(await startChainStandIn());
-    all.push(await startBridgeStandIn());
-  } catch (error) {
+export interface StandInOptions {
+  /** Each stand-in on a port the system picks, so several runs share a machine; default: the documented ports. */
+  freePorts?: boolean;
+}
+
+/** The app's build-time service settings for stand-ins at these addresses. */
+export const serviceEnv = (urls: StandInUrls): Record<string, string> => ({
+  VITE_API_BASE_URL: urls.rest,
+  VITE_MEDIA_BASE_URL: urls.media,
+  VITE_CHAIN_RPC_URL: urls.chain,
+  VITE_IM_SERVICE_URL: urls.im.replace(/^http/, 'ws'),
+  VITE_DAPP_BRIDGE_URL: urls.walletConnect.replace(/^http/, 'ws'),
+});
+
+/** Starts every local stand-in (127.0.0.1 only). */
+export async function startStandIns(options: StandInOptions = {}): Promise<RunningStandIns> {
+  const port = options.freePorts ? 0 : undefined;
+  const media = await startMediaStandIn({ port });
+  // The others only need the media address: start them together.
+  const started = await Promise.allSettled([
+    startRestStandIn({ port, mediaUrl: media.url }),
+    startImStandIn({ port, mediaUrl: media.url }),
+    startChainStandIn({ port }),
+    startBridgeStandIn({ port }),
+  ]);
+  const all: StandIn[] = [media, ...started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []))];
+  const failed = started.find((s) => s.status === 'rejected');
+  if (failed) {
     await Promise.all(all.map((s) => s.close()));
-    throw error;
+    throw failed.reason;
   }
+  const [rest, im, chain, walletConnect] = all.slice(1).map((s) => s.url);
   return {
     all,
+    urls: { media: media.url, rest, im, chain, walletConnect },
     close: async () => { await Promise.all(all.map((s) => s.close())); },
   };
 }

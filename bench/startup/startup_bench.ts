@@ -8,7 +8,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { launchChromium } from '../../test/browser/chromium';
 import { serveStatic } from '../../test/browser/static_server';
-import { startStandIns } from '../../stand-in/main';
+import { serviceEnv, startStandIns } from '../../stand-in/main';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -52,10 +52,12 @@ async function startPathGzip(dist: string): Promise<{ total: number; files: Reco
 async function main(): Promise<void> {
   const tmp = await mkdtemp(path.join(os.tmpdir(), 'zq-bench-'));
   const appDist = path.join(tmp, 'app');
+  // Stand-ins on free ports, and a build whose service settings point at them: runs beside `npm start`.
+  const standIns = await startStandIns({ freePorts: true });
+  Object.assign(process.env, serviceEnv(standIns.urls));
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: appDist } });
   const blankDist = await buildBlank(tmp);
   const reactDist = await buildReactOnly(path.join(tmp, 'react'));
-  const standIns = await startStandIns();
   const app = await serveStatic(appDist, 0);
   const blank = await serveStatic(blankDist, 0);
   const reactOnly = await serveStatic(reactDist, 0);

@@ -47,12 +47,12 @@ const headersOf = (req: http.IncomingMessage): Record<string, string> => {
  * The messaging stand-in: the service's state in memory behind a WebSocket (JSON requests and pushes), plus
  * HTTP on the same port for media upload and download and for the test controls under /__stand-in/.
  */
-export async function startImStandIn(opts: { port?: number } = {}): Promise<ImStandIn> {
+export async function startImStandIn(opts: { port?: number; mediaUrl?: string } = {}): Promise<ImStandIn> {
   const control = new Control();
   const engine = new MemoryImEngine({ verifySig: verifyImUserSig });
   const files = new Map<string, StoredFile>();
   let base = '';
-  const mediaBase = `http://127.0.0.1:${PORTS.media}`;
+  const mediaBase = (opts.mediaUrl ?? `http://127.0.0.1:${PORTS.media}`).replace(/\/+$/, '');
   const reseed = () => { engine.clear(); files.clear(); seedIm(engine, mediaBase); };
   control.onReset = reseed;
 

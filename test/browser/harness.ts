@@ -1,8 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { ServiceUrlOverrides } from '../../src/app/settings';
 import { launchChromium } from './chromium';
 
-export const APP_URL = process.env.ZQ_APP_URL ?? 'http://127.0.0.1:4173';
+/** Where a test file's app is served and the addresses of its stand-ins, which the test build reads at start. */
+export interface AppTarget {
+  readonly url: string;
+  readonly serviceUrls: ServiceUrlOverrides;
+}
 
 export interface AppSessionOptions {
   /** The device language Chromium reports. */
@@ -20,7 +25,7 @@ export class AppSession {
   readonly errors: string[] = [];
   private constructor(readonly context: BrowserContext, readonly page: Page) {}
 
-  static async open(browser: Browser, options: AppSessionOptions = {}): Promise<AppSession> {
+  static async open(browser: Browser, target: AppTarget, options: AppSessionOptions = {}): Promise<AppSession> {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2,
       locale: options.locale ?? 'en-US',
@@ -30,7 +35,8 @@ export class AppSession {
     page.on('pageerror', (error) => session.errors.push(`${error.name}: ${error.message}`));
     // Toasts replace each other within milliseconds on loopback: record each as it appears.
     await page.exposeFunction('__zqToastSeen', (text: string) => { session.toasts.push(text); });
-    await page.addInitScript((storage: Record<string, string>) => {
+    await page.addInitScript(({ storage, serviceUrls }: { storage: Record<string, string>; serviceUrls: ServiceUrlOverrides }) => {
+      (window as unknown as { __zqServiceUrls: ServiceUrlOverrides }).__zqServiceUrls = serviceUrls;
       if (!sessionStorage.getItem('__zq_seeded')) {
         for (const [key, value] of Object.entries(storage)) localStorage.setItem(`zq.${key}`, value);
         sessionStorage.setItem('__zq_seeded', '1');
@@ -43,8 +49,8 @@ export class AppSession {
           (window as unknown as { __zqToastSeen(text: string): void }).__zqToastSeen(node.textContent ?? '');
         }
       }).observe(document, { childList: true, subtree: true, characterData: true });
-    }, options.storage ?? {});
-    await page.goto(`${APP_URL}${options.path ?? '/'}`);
+    }, { storage: options.storage ?? {}, serviceUrls: target.serviceUrls });
+    await page.goto(`${target.url}${options.path ?? '/'}`);
     if (!options.noWait) await page.locator('.zq-app').waitFor();
     return session;
   }

@@ -1,11 +1,35 @@
+import { startStandIns, type RunningStandIns, type StandInUrls } from '../../stand-in/main';
+
 /** Control of the stand-ins from tests: reset, logs, faults and their own control routes. */
+
+let running: StandInUrls | null = null;
+
+const urlOf = (name: keyof StandInUrls): string => {
+  if (!running) throw new Error('the stand-ins of this file are not running: open the app through browserSuite()');
+  return running[name];
+};
+
+/** This test file's stand-ins, on the free ports `startFileStandIns` took. */
 export const STAND_IN = {
-  rest: 'http://127.0.0.1:7302',
-  media: 'http://127.0.0.1:7301',
-  im: 'http://127.0.0.1:7303',
-  chain: 'http://127.0.0.1:7304',
-  walletConnect: 'http://127.0.0.1:7305',
-} as const;
+  get rest(): string { return urlOf('rest'); },
+  get media(): string { return urlOf('media'); },
+  get im(): string { return urlOf('im'); },
+  get chain(): string { return urlOf('chain'); },
+  get walletConnect(): string { return urlOf('walletConnect'); },
+};
+
+/** Starts every stand-in on free ports for this test file; STAND_IN points at them until they close. */
+export const startFileStandIns = async (): Promise<RunningStandIns> => {
+  const standIns = await startStandIns({ freePorts: true });
+  running = standIns.urls;
+  return {
+    ...standIns,
+    close: async () => {
+      running = null;
+      await standIns.close();
+    },
+  };
+};
 
 /** The request deadline the test build is made with; a fault's delay past it counts as a time-out. */
 export const TEST_REQUEST_TIMEOUT_MS = 3000;
@@ -27,8 +51,7 @@ const post = async (url: string, body: unknown = {}): Promise<unknown> => {
 };
 
 export const resetStandIns = async (): Promise<void> => {
-  await Promise.all(Object.values(STAND_IN).filter((url) => url !== STAND_IN.chain)
-    .map((url) => post(`${url}/__stand-in/reset`)));
+  await Promise.all([STAND_IN.rest, STAND_IN.media, STAND_IN.im, STAND_IN.walletConnect].map((url) => post(`${url}/__stand-in/reset`)));
 };
 
 export const standInLog = async (url: string): Promise<LoggedRequest[]> =>
