@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { useAppServices } from '../../app/app_services';
 import { tr } from '../../app/localization';
 import { Button } from '../../common_widget/button';
 import { ZQAppBar } from '../../common_widget/zq_app_bar';
@@ -35,7 +36,8 @@ const reduce = (shown: Shown, state: InboxState): Shown => {
 /** The Inbox tab: three fixed rows, the suggested groups, then the conversations, newest activity first. */
 export function InboxPage() {
   const router = useRouter();
-  const [inboxCubit] = useState(() => new InboxCubit());
+  const { chatRepository } = useAppServices();
+  const [inboxCubit] = useState(() => new InboxCubit(chatRepository));
   const [shown, dispatch] = useReducer(reduce, { conversations: null, friends: new Map() });
   const [loadingMore, setLoadingMore] = useState(false);
   const mounted = useRef(true);

@@ -4,7 +4,6 @@ import { TencentImSDK } from '../../../message_manager/tencent_im_sdk';
 import type { GroupInfo } from '../../../model/chat/group_info';
 import type { Friend } from '../../../model/friend';
 import type { Result } from '../../../networking/http_client/failure';
-import { ChatRepository } from '../../../networking/repository/chat_repository';
 import { GroupInfoChangeType, type V2TimConversation, type V2TimGroupInfo } from '../../../platform/im/im_types';
 import type { V2TimFriendshipListener } from '../../../platform/im/im_service';
 import { Cubit, type Unsubscribe } from '../../../utils/cubit';
@@ -31,7 +30,7 @@ export class InboxCubit extends Cubit<InboxState> {
   finished = false;
   #started = false;
 
-  constructor(private readonly repository: InboxRepository = new ChatRepository()) {
+  constructor(private readonly repository: InboxRepository) {
     super(new InboxInitial());
   }
 
