@@ -79,7 +79,7 @@ async function main(): Promise<void> {
   const router = new AppRouter(new BrowserHistoryPort());
   const services = createAppServices({ router, platform, exit: new BrowserAppExit() });
   // Started before the first frame so the session check and the feed prefetch run while the ad plays.
-  services.appCubit.checkTokenState();
+  services.appCubit.start();
   installTestHooks(router);
   const pages = createRoutePages();
   root.render(

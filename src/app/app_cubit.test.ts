@@ -69,6 +69,18 @@ describe('AppCubit', () => {
     expect(cubit.state.equals(new AppInitial())).toBe(true);
   });
 
+  it('runs the session check once across a start, a stop and a second start', async () => {
+    await storeWallet();
+    const f = new Fakes();
+    f.profileReplies = [ok(me)];
+    const stop = f.cubit.start();
+    stop();
+    f.cubit.start();
+    await f.cubit.sessionChecked;
+    await vi.waitFor(() => expect(f.feedCalls).toEqual([1]));
+    expect(f.logins).toHaveLength(1);
+  });
+
   it('without a wallet prefetches page 1 but fetches no profile', async () => {
     const f = new Fakes();
     f.cubit.checkTokenState();

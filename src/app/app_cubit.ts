@@ -2,7 +2,7 @@ import type { LoginManager } from '../login_manager/login_manager';
 import type { UserInfo } from '../model/user_info';
 import type { Video } from '../model/video';
 import type { Result } from '../networking/http_client/failure';
-import { Cubit } from '../utils/cubit';
+import { Cubit, type Unsubscribe } from '../utils/cubit';
 import { AppInitial, type AppState } from './app_state';
 
 /** The back end's "Login status has expired". */
@@ -67,8 +67,17 @@ export class AppCubit extends Cubit<AppState> {
   fetchUserProfile(): Promise<void> { return fetchOwnProfile(this.#deps, true); }
 
   /**
+   * Starts the session check at the app's start. The check belongs to the session, not to a mount: starting
+   * again (a remounted root in development) joins the check already made, so nothing is undone on stop.
+   */
+  override start(): Unsubscribe {
+    this.checkTokenState();
+    return () => {};
+  }
+
+  /**
    * Starts the session check and returns at once; a usable session leads to the prefetch and the profile.
-   * Runs once: a second call (a remounted root in development) would log in twice.
+   * Runs once: a second call would log in twice.
    */
   checkTokenState(): void {
     if (this.#checked) return;
