@@ -135,16 +135,18 @@ export const readBody = (req: http.IncomingMessage): Promise<Buffer> => new Prom
   req.on('error', reject);
 });
 
-/** Starts an HTTP server on 127.0.0.1 (port 0 picks a free one). */
-export async function listen(name: string, port: number, handler: http.RequestListener): Promise<StandIn & { server: http.Server }> {
+/** Starts an HTTP server on a loopback address, 127.0.0.1 unless told (port 0 picks a free one). */
+export async function listen(
+  name: string, port: number, handler: http.RequestListener, host = '127.0.0.1',
+): Promise<StandIn & { server: http.Server }> {
   const server = http.createServer(handler);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
+    server.listen(port, host, () => resolve());
   });
   const actual = (server.address() as AddressInfo).port;
   return {
-    name, port: actual, url: `http://127.0.0.1:${actual}`, server,
+    name, port: actual, url: `http://${host}:${actual}`, server,
     close: () => new Promise<void>((resolve) => { server.closeAllConnections(); server.close(() => resolve()); }),
   };
 }

@@ -3,6 +3,7 @@ import type { StandIn } from './frame';
 import { startImStandIn } from './im/im_stand_in';
 import { startMediaStandIn } from './media/media_stand_in';
 import { startRestStandIn } from './rest/rest_stand_in';
+import { prepareDAppPages, startDAppStandIn } from './dapp/dapp_stand_in';
 import { startBridgeStandIn } from './walletconnect/bridge_stand_in';
 
 export interface StandInUrls {
@@ -11,6 +12,8 @@ export interface StandInUrls {
   readonly im: string;
   readonly chain: string;
   readonly walletConnect: string;
+  /** The test DApp, on a loopback address of its own (another site than the app's). */
+  readonly dapp: string;
 }
 
 export interface RunningStandIns {
@@ -31,11 +34,13 @@ export const serviceEnv = (urls: StandInUrls): Record<string, string> => ({
   VITE_CHAIN_RPC_URL: urls.chain,
   VITE_IM_SERVICE_URL: urls.im.replace(/^http/, 'ws'),
   VITE_DAPP_BRIDGE_URL: urls.walletConnect.replace(/^http/, 'ws'),
+  VITE_SWAP_SITE_URL: urls.dapp,
 });
 
 /** Starts every local stand-in (127.0.0.1 only). */
 export async function startStandIns(options: StandInOptions = {}): Promise<RunningStandIns> {
   const port = options.freePorts ? 0 : undefined;
+  const pages = prepareDAppPages();
   const media = await startMediaStandIn({ port });
   // The others only need the media address: start them together.
   const started = await Promise.allSettled([
@@ -51,9 +56,16 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Runni
     throw failed.reason;
   }
   const [rest, im, chain, walletConnect] = all.slice(1).map((s) => s.url);
+  // The DApp talks to this run's bridge and chain.
+  try {
+    all.push(await startDAppStandIn({ port, bridgeUrl: walletConnect, chainRpcUrl: chain, pages }));
+  } catch (error) {
+    await Promise.all(all.map((s) => s.close()));
+    throw error;
+  }
   return {
     all,
-    urls: { media: media.url, rest, im, chain, walletConnect },
+    urls: { media: media.url, rest, im, chain, walletConnect, dapp: all[all.length - 1].url },
     close: async () => { await Promise.all(all.map((s) => s.close())); },
   };
 }

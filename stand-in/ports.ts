@@ -5,6 +5,8 @@ export const PORTS = {
   im: 7303,
   chain: 7304,
   walletConnect: 7305,
+  /** The test DApp, served on 127.0.0.2: another site than the app's. */
+  dapp: 7306,
 } as const;
 
 /** The secret the REST stand-in signs messaging user signatures with and the messaging stand-in checks. */

@@ -14,6 +14,7 @@ export interface ServiceUrlOverrides {
   chainRpcUrl?: string;
   imServiceUrl?: string;
   dappBridgeUrl?: string;
+  swapSiteUrl?: string;
 }
 
 // Each browser test file runs its own stand-ins on free ports and says where before the app starts. Only the
@@ -34,6 +35,8 @@ export const settings = Object.freeze({
   walletConnectUrl: read(env.VITE_WC_WALLET_URL, 'https://zentiq.app'),
   walletConnectIcon: read(env.VITE_WC_WALLET_ICON, 'https://zentiq.app/icon.png'),
   dappBridgeUrl: read(overrides.dappBridgeUrl ?? env.VITE_DAPP_BRIDGE_URL, 'ws://127.0.0.1:7305'),
+  /** The swap site the browser portal's field starts on (the test DApp's stand-in by default). */
+  swapSiteUrl: read(overrides.swapSiteUrl ?? env.VITE_SWAP_SITE_URL, 'http://127.0.0.2:7306'),
   imAppId: Number(read(env.VITE_IM_APP_ID, '1400000001')),
   imServiceUrl: read(overrides.imServiceUrl ?? env.VITE_IM_SERVICE_URL, 'ws://127.0.0.1:7303'),
   liveGroupId: read(env.VITE_LIVE_GROUP_ID, '@TGS#live-lobby'),

@@ -1,6 +1,6 @@
 import { AdScreenPage } from '../app/ad_screen_page';
 import { RoutePages } from './route_pages';
-import { AdScreenRoute, BottomTabRoute, FillInvitationRoute, FriendChatRoute, LanguageSettingRoute, ScannerRoute, TestRoute } from './routes';
+import { AdScreenRoute, BottomTabRoute, BrowserPortalRoute, BrowserRoute, FillInvitationRoute, FriendChatRoute, LanguageSettingRoute, ScannerRoute, TestRoute } from './routes';
 
 /**
  * The pages of the route table that the app has; the others show their placeholder. Only the start route is
@@ -14,5 +14,8 @@ export const createRoutePages = (): RoutePages => new RoutePages()
   .registerLazy(LanguageSettingRoute,
     () => import('../page/mine/language_setting/language_setting_page').then((m) => m.LanguageSettingPage))
   .registerLazy(FriendChatRoute, () => import('../page/inbox/chat/friend_chat_page').then((m) => m.FriendChatPage))
+  .registerLazy(BrowserRoute, () => import('../page/browser/browser_page').then((m) => m.BrowserPage))
+  .registerLazy(BrowserPortalRoute,
+    () => import('../page/browser/browser_portal/browser_portal_page').then((m) => m.BrowserPortalPage))
   .registerLazy(TestRoute, () => import('../page/inbox/test_page').then((m) => m.TestPage))
   .registerLazy(ScannerRoute, () => import('../page/scanner_page/scanner_placeholder_page').then((m) => m.ScannerPlaceholderPage));

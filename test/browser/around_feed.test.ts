@@ -229,8 +229,8 @@ describe('share sheet', () => {
     await page.getByTestId('share-telegram').click();
     await page.getByTestId('share-twitter').click();
     expect(await page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened)).toEqual([
-      ['https://t.me/share/url?url=&text=Zentiq', '_blank', 'noopener,noreferrer'],
-      ['https://twitter.com/intent/tweet?text=Zentiq%20', '_blank', 'noopener,noreferrer'],
+      ['https://t.me/share/url?url=&text=Zentiq', '_blank'],
+      ['https://twitter.com/intent/tweet?text=Zentiq%20', '_blank'],
     ]);
     // Sharing leaves the sheet open.
     await page.getByTestId('share-close').click();

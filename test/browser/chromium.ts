@@ -15,7 +15,19 @@ export const chromiumPath = (): string => {
   throw new Error('chromium not found: install Debian\'s chromium package or set CHROMIUM_PATH');
 };
 
+/**
+ * Playwright's own list of disabled features but for third-party storage partitioning: with partitioning off,
+ * a cross-site frame (the test DApp inside the app) is denied storage. This flag replaces Playwright's, so the
+ * rest of its list is repeated.
+ */
+const DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync', 'DestroyProfileOnBrowserClose', 'HttpsUpgrades', 'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay', 'MediaRouter', 'PaintHolding', 'SuppressFullscreenFromUnfocusedView', 'AvoidCorsURLLoaderRestartOnRedirect',
+  'TcpPortRandomizationWin', 'OptimizationHints', 'NetworkTimeServiceQuerying', 'AimEnabled', 'PreconnectToSearch',
+];
+
 export const CHROMIUM_ARGS = [
+  `--disable-features=${DISABLED_FEATURES.join(',')}`,
   '--autoplay-policy=no-user-gesture-required',
   '--use-fake-ui-for-media-stream',
   '--use-fake-device-for-media-stream',

@@ -16,6 +16,7 @@ export const STAND_IN = {
   get im(): string { return urlOf('im'); },
   get chain(): string { return urlOf('chain'); },
   get walletConnect(): string { return urlOf('walletConnect'); },
+  get dapp(): string { return urlOf('dapp'); },
 };
 
 /** Starts every stand-in on free ports for this test file; STAND_IN points at them until they close. */

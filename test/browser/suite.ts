@@ -20,6 +20,7 @@ const serviceUrlsOf = (urls: StandInUrls): AppTarget['serviceUrls'] => ({
   chainRpcUrl: urls.chain,
   imServiceUrl: urls.im.replace(/^http/, 'ws'),
   dappBridgeUrl: urls.walletConnect.replace(/^http/, 'ws'),
+  swapSiteUrl: urls.dapp,
 });
 
 /**

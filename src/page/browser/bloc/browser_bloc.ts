@@ -229,6 +229,12 @@ export class BrowserBloc extends Cubit<BrowserState> {
     this.emit(kind === 'sign' ? new EthSignTransactionState(id, transaction) : new EthSendTransactionState(id, transaction));
   }
 
+  /** The page's web view exists: keep its controller and resume the session of the page it shows. */
+  attachWebView(controller: WebViewController): void {
+    this.webViewController = controller;
+    void this.connectSessionByUrl();
+  }
+
   /** Takes over WalletConnect links; every other navigation goes on and may resume this host's session. */
   shouldOverrideUrlLoading(url: string): 'allow' | 'cancel' {
     const decision = decideNavigation(url);

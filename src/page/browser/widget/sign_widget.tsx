@@ -1,0 +1,21 @@
+import type { WCPeerMeta } from '../../../platform/walletconnect/wc_types';
+import type { SignState } from '../bloc/browser_state';
+import { DAppDialog, DialogButton, PeerTitle } from './dapp_dialog';
+
+/** A DApp asks for a signature: the data as sent, SIGN and REJECT. */
+export function SignWidget({ state, peerMeta, onSign, onReject }: {
+  state: SignState; peerMeta: WCPeerMeta | null; onSign: () => Promise<void>; onReject: () => void;
+}) {
+  return (
+    <DAppDialog testId="sign-dialog" title={<PeerTitle peerMeta={peerMeta} />} actions={<>
+      <DialogButton testId="sign-sign" text="SIGN" onTap={onSign} />
+      <DialogButton testId="sign-reject" text="REJECT" onTap={onReject} />
+    </>}>
+      <h3 className="zq-dapp-dialog-heading">Sign Message</h3>
+      <details className="zq-dapp-dialog-details">
+        <summary>Message</summary>
+        <pre data-testid="sign-data">{state.request.data}</pre>
+      </details>
+    </DAppDialog>
+  );
+}

@@ -1,0 +1,32 @@
+import type { WCEthereumTransaction } from '../../../platform/walletconnect/wc_client';
+import type { WCPeerMeta } from '../../../platform/walletconnect/wc_types';
+import { DAppDialog, DialogButton, PeerTitle } from './dapp_dialog';
+
+/** A DApp asks to sign or send a transaction: recipient, fee, amount and data, CONFIRM and REJECT. */
+export function TransactionDialog({ title, transaction, fee, amount, peerMeta, onConfirm, onReject }: {
+  title: string; transaction: WCEthereumTransaction; fee: string; amount: string; peerMeta: WCPeerMeta | null;
+  onConfirm: () => Promise<void>; onReject: () => void;
+}) {
+  return (
+    <DAppDialog testId="transaction-dialog" title={<PeerTitle peerMeta={peerMeta} />} actions={<>
+      <DialogButton testId="transaction-confirm" text="CONFIRM" onTap={onConfirm} />
+      <DialogButton testId="transaction-reject" text="REJECT" onTap={onReject} />
+    </>}>
+      <h3 className="zq-dapp-dialog-heading" data-testid="transaction-title">{title}</h3>
+      <div className="zq-dapp-dialog-label">Receipient</div>
+      <div className="zq-dapp-dialog-value" data-testid="transaction-to">{transaction.to ?? ''}</div>
+      <div className="zq-dapp-dialog-row">
+        <span className="zq-dapp-dialog-label">Transaction Fee</span>
+        <span className="zq-dapp-dialog-value" data-testid="transaction-fee">{fee}</span>
+      </div>
+      <div className="zq-dapp-dialog-row">
+        <span className="zq-dapp-dialog-label">Transaction Amount</span>
+        <span className="zq-dapp-dialog-value" data-testid="transaction-amount">{amount}</span>
+      </div>
+      <details className="zq-dapp-dialog-details">
+        <summary>Data</summary>
+        <pre data-testid="transaction-data">{transaction.data ?? ''}</pre>
+      </details>
+    </DAppDialog>
+  );
+}
