@@ -3,7 +3,7 @@ import { getBytes, verifyMessage } from 'ethers';
 import { describe, expect, it } from 'vitest';
 import { STAND_IN } from './stand_ins';
 import { browserSuite } from './suite';
-import { connectDApp, dappFrame, dappText, openBrowser, signUpFunded } from './dapp_steps';
+import { dappFrame, dappText, openBrowser, signUpFunded } from './dapp_steps';
 
 const suite = browserSuite();
 const SHOTS = 'test-results/dapp';

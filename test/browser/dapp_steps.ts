@@ -26,9 +26,8 @@ export async function signUpFunded(app: AppSession): Promise<string> {
   await signUp(app);
   const address = await app.page.evaluate(() => localStorage.getItem('zq.walletAddress')) as string;
   await chainRpc('eth_sendTransaction', [{ from: FUNDER, to: address, value: `0x${(10n * 10n ** 18n).toString(16)}` }]);
-  const token = await withApp<string>(app.page, 'return "";').then(() => TOKEN);
   const data = `0xa9059cbb${address.slice(2).toLowerCase().padStart(64, '0')}${(100n * 10n ** 18n).toString(16).padStart(64, '0')}`;
-  await chainRpc('eth_sendTransaction', [{ from: FUNDER, to: token, data, gas: '0x186a0' }]);
+  await chainRpc('eth_sendTransaction', [{ from: FUNDER, to: TOKEN, data, gas: '0x186a0' }]);
   return address;
 }
 
