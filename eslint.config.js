@@ -16,4 +16,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The app writes through its redacting logger; only the logger's console sink may touch the console.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/logger.ts'],
+    rules: { 'no-console': 'error' },
+  },
 );

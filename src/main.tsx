@@ -19,7 +19,10 @@ import { ScreenSize } from './styles/screen_util';
 import { installTestHooks } from './app/test_hooks';
 import { assetUrl } from './utils/app_utils';
 import { LocalStorage } from './utils/local_storage';
+import { createLogger } from './platform/logger';
 import './styles/app.css';
+
+const log = createLogger('start-up');
 
 const fetchTranslations = async (locale: AppLocale): Promise<TranslationFile> => {
   const response = await fetch(assetUrl(`assets/translations/${locale}.json`));
@@ -72,7 +75,7 @@ async function main(): Promise<void> {
       remember: (locale) => LocalStorage.addValue(LOCALE_KEY, locale),
     });
   } catch (error) {
-    console.error('start-up failed', error instanceof Error ? error.name : error);
+    log.error('start-up failed', { error: error instanceof Error ? error.name : error });
     root.render(<StartupError />);
     return;
   }

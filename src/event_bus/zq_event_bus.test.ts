@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BottomTabChange, RefreshLiveListEvent, ToggleVideoEvent, type AppEvent } from './events';
+import { captureLogs } from '../platform/logger';
 import { EventBus } from './zq_event_bus';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -45,12 +46,13 @@ describe('EventBus', () => {
     const seen: unknown[] = [];
     bus.on(RefreshLiveListEvent, () => { throw new Error('boom'); });
     bus.on(RefreshLiveListEvent, (e) => seen.push(e));
-    const original = console.error;
-    console.error = () => {};
-    bus.fire(RefreshLiveListEvent.instance);
-    bus.fire(RefreshLiveListEvent.instance);
-    await tick();
-    console.error = original;
+    const logged = await captureLogs(async () => {
+      bus.fire(RefreshLiveListEvent.instance);
+      bus.fire(RefreshLiveListEvent.instance);
+      await tick();
+    });
     expect(seen).toEqual([RefreshLiveListEvent.instance, RefreshLiveListEvent.instance]);
+    expect(logged.map((r) => [r.level, r.context, r.message])).toEqual([
+      ['error', 'event-bus', 'handler failed'], ['error', 'event-bus', 'handler failed']]);
   });
 });

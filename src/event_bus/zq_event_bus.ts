@@ -2,6 +2,9 @@ import {
   BottomTabChange, ChangeLanguageEvent, LivePushStopped, RefreshLiveListEvent, ToggleVideoEvent, VideoDeleted,
   type AppEvent, type AppLocale,
 } from './events';
+import { createLogger } from '../platform/logger';
+
+const log = createLogger('event-bus');
 
 export type Unsubscribe = () => void;
 // Constructors of event classes, private ones included (RefreshLiveListEvent has a single instance).
@@ -29,7 +32,7 @@ export class EventBus<E extends object = AppEvent> {
         try {
           (target.handler as (event: E) => void)(event);
         } catch (error) {
-          console.error('event handler failed', error);
+          log.error('handler failed', { error });
         }
       }
     });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../platform/logger';
 import { MemoryKeyValueStore, MemoryProtectedStore } from '../platform/memory_key_value_store';
 import { LocalStorage } from './local_storage';
 
@@ -44,12 +45,12 @@ describe('LocalStorage', () => {
     const store = new MemoryKeyValueStore();
     store.write = async () => { throw new Error('disk full'); };
     await LocalStorage.initial(store, new MemoryProtectedStore());
-    const warn = console.warn;
-    console.warn = () => {};
-    LocalStorage.addValue('locale', 'en');
-    expect(LocalStorage.getString('locale')).toBe('en');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    console.warn = warn;
+    const logged = await captureLogs(async () => {
+      LocalStorage.addValue('locale', 'en');
+      expect(LocalStorage.getString('locale')).toBe('en');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(logged.map((r) => r.fields)).toEqual([{ error: 'Error' }]);
   });
 });
 

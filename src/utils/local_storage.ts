@@ -1,4 +1,7 @@
 import type { KeyValueStore, ProtectedStore } from '../platform/key_value_store';
+import { createLogger } from '../platform/logger';
+
+const log = createLogger('storage');
 
 /** Keys whose values go to the protected store instead of the plain one. */
 export const PROTECTED_KEYS = ['walletMnemonic', 'wc_session'] as const;
@@ -45,7 +48,7 @@ export class LocalStorage {
   }
 
   static #persist(work: () => Promise<void>): void {
-    work().catch((error: unknown) => console.warn('storage write failed', error instanceof Error ? error.name : error));
+    work().catch((error: unknown) => log.warn('write failed', { error: error instanceof Error ? error.name : error }));
   }
 
   /** Stores the value and returns at once; the memory copy answers the next read. */

@@ -12,6 +12,9 @@ import {
   type V2TimGroupMemberInfoResult, type V2TimGroupMemberOperationResult, type V2TimImage, type V2TimMessage,
   type V2TimMsgCreateInfoResult, type V2TimReceiveMessageOptInfo, type V2TimUserFullInfo, type V2TimValueCallback,
 } from './im_types';
+import { createLogger } from '../logger';
+
+const log = createLogger('messaging');
 
 /** Answers a test sets for the next calls of one method, before anything reaches the service. */
 export interface ImFaults {
@@ -370,7 +373,7 @@ export class ImClient implements V2TIMManager {
         (fn as (...a: unknown[]) => void).apply(listener, structuredClone(args));
       } catch (error) {
         // One faulty listener must not keep the others from hearing the event.
-        console.error(`messaging listener ${event} failed:`, error instanceof Error ? error.name : 'error');
+        log.error(`listener ${event} failed`, { error: error instanceof Error ? error.name : 'error' });
       }
     }
   }

@@ -5,6 +5,9 @@ import { ImageFetchError } from './image_fetch_error';
 import type { ImageCacheReply, ImageCacheRequest } from './image_cache_protocol';
 import { OpfsImageByteStore } from './opfs_image_byte_store';
 import { SqliteImageStore } from './sqlite_image_store';
+import { createLogger } from '../logger';
+
+const log = createLogger('image-cache');
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (reply: ImageCacheReply, transfer: Transferable[] = []) => scope.postMessage(reply, transfer);
@@ -36,7 +39,7 @@ async function start(): Promise<{ cache: ImageCache; store: SqliteImageStore }> 
 const controllers = new Map<number, AbortController>();
 const ready = start();
 ready.then(() => post({ type: 'ready' }), (error: unknown) => {
-  console.warn('image cache unavailable', (error as Error | null)?.name ?? typeof error);
+  log.warn('unavailable', { error: (error as Error | null)?.name ?? typeof error });
   post({ type: 'unavailable' });
 });
 

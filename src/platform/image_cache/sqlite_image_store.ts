@@ -2,6 +2,9 @@ import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { ImageByteStore } from './image_byte_store';
 import type { ImageCacheStorage } from './image_cache';
 import { ImageIndex, type IndexDatabase } from './image_index';
+import { createLogger } from '../logger';
+
+const log = createLogger('image-cache');
 
 /** The index database's name inside the opfs-sahpool VFS. */
 export const INDEX_DATABASE_NAME = '/image_index.sqlite3';
@@ -37,7 +40,7 @@ export class SqliteImageStore implements ImageCacheStorage {
 
   onStorageError(error: unknown): void {
     if (isCorruption(error)) this.#rebuildNeeded = true;
-    console.warn('image cache storage error', (error as Error | null)?.name ?? typeof error);
+    log.warn('storage error', { error: (error as Error | null)?.name ?? typeof error });
   }
 
   /** Rebuilds the database when an earlier statement found it corrupt; called between loads. */
