@@ -53,3 +53,16 @@ export async function connectDApp(page: Page): Promise<void> {
   await page.getByTestId('session-dialog').waitFor({ state: 'detached' });
   await expect.poll(() => dappText(page, 'status')).toBe('connected');
 }
+
+/** The DApp frame's own page, for reading what only its script knows. */
+export const dappPage = (page: Page, dappUrl: string) => {
+  const frame = page.frames().find((f) => f.url().startsWith(dappUrl));
+  if (!frame) throw new Error('no DApp frame');
+  return frame;
+};
+
+/** The DApp's session key and the wallet's peer id, as the DApp holds them. */
+export const dappSession = async (page: Page, dappUrl: string): Promise<{ key: string; walletPeerId: string }> =>
+  dappPage(page, dappUrl).evaluate(() => (window as unknown as {
+    __dappTest: { session(): { key: string; walletPeerId: string } };
+  }).__dappTest.session());

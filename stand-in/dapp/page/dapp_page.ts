@@ -13,10 +13,15 @@ const logLine = (text: string) => {
 };
 
 show('storage-kind', storageKind);
+// For the tests' forged bridge messages: the session's key and the wallet's peer id, never shown.
 const connector = new WalletConnect({
   bridge: config.bridgeUrl,
   clientMeta: { name: 'Test DApp', description: 'A DApp for the wallet\'s tests', url: location.origin, icons: [] },
 });
+
+(window as unknown as { __dappTest: unknown }).__dappTest = {
+  session: () => ({ key: connector.key, walletPeerId: connector.peerId, connected: connector.connected }),
+};
 
 const rpc = async (method: string, params: unknown[]): Promise<string> => {
   const response = await fetch(config.chainRpcUrl, {
