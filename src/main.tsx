@@ -59,11 +59,12 @@ async function main(): Promise<void> {
   if (window.top !== window.self) return;
   const root = createRoot(document.getElementById('root')!);
   ScreenSize.install();
+  const fileSystem = new OpfsFileSystem();
   const platform: PlatformServices = {
     keyValueStore: new BrowserKeyValueStore(),
     protectedStore: new BrowserProtectedStore(),
-    fileSystem: new OpfsFileSystem(),
-    cameras: new BrowserCameraDevices(),
+    fileSystem,
+    cameras: new BrowserCameraDevices(fileSystem),
     clipboard: new BrowserClipboard(),
   };
   try {

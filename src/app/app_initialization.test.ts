@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeCameraDevices } from '../../test/fakes/fake_camera';
 import { FakeClipboard } from '../../test/fakes/fake_clipboard';
 import { MemoryFileSystem } from '../platform/memory_file_system';
 import { MemoryKeyValueStore, MemoryProtectedStore } from '../platform/memory_key_value_store';
 import { AppInitialization } from './app_initialization';
 import { session } from './session_globals';
 
-const noCameras = { list: async () => [] };
+const noCameras = new FakeCameraDevices();
 
 describe('AppInitialization', () => {
   beforeEach(() => { session.sessionToken = ''; session.adVideoPath = ''; });

@@ -27,6 +27,8 @@ import type { PlatformServices } from './app_initialization';
 import type { AppServices } from './app_services';
 import { session } from './session_globals';
 import { installVideoProcessing } from './video_processing';
+import { BrowserVideoPicker } from '../platform/video_picker';
+import { VideoPicker } from '../utils/video_picker';
 import { settings } from './settings';
 
 export interface AppServicesOptions {
@@ -80,6 +82,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     messaging: { initIM: async (nickname, userId, userSig) => TencentImSDK.keepLoggedIn(nickname, userId, userSig) },
   });
   installVideoProcessing(fs);
+  VideoPicker.install(new BrowserVideoPicker());
   return {
     router, platform, exit,
     lifecycle: options.lifecycle ?? new BrowserAppLifecycle(),

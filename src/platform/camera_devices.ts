@@ -1,3 +1,7 @@
+import { BrowserCameraController } from './camera/browser_camera_controller';
+import type { CameraController, ResolutionPreset } from './camera/camera_controller';
+import type { FileSystem } from './file_system';
+
 export interface CameraDescription {
   readonly deviceId: string;
   readonly label: string;
@@ -7,9 +11,11 @@ export interface CameraDescription {
 export interface CameraDevices {
   /** The device's cameras; an empty list when none can be listed. */
   list(): Promise<CameraDescription[]>;
+  /** A controller for the camera, not yet opened. */
+  open(description: CameraDescription, preset: ResolutionPreset, options: { enableAudio: boolean }): CameraController;
 }
 
-const facingOf = (label: string): CameraDescription['facing'] => {
+export const facingOf = (label: string): CameraDescription['facing'] => {
   const text = label.toLowerCase();
   if (/front|user|facetime/.test(text)) return 'front';
   if (/back|rear|environment/.test(text)) return 'back';
@@ -18,6 +24,12 @@ const facingOf = (label: string): CameraDescription['facing'] => {
 
 /** Cameras from `enumerateDevices`; labels stay empty until the user has granted camera access once. */
 export class BrowserCameraDevices implements CameraDevices {
+  constructor(private readonly fileSystem: FileSystem) {}
+
+  open(description: CameraDescription, preset: ResolutionPreset, options: { enableAudio: boolean }): CameraController {
+    return new BrowserCameraController({ description, preset, enableAudio: options.enableAudio, fileSystem: this.fileSystem });
+  }
+
   async list(): Promise<CameraDescription[]> {
     const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
     if (!media?.enumerateDevices) return [];

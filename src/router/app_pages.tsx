@@ -1,6 +1,9 @@
 import { AdScreenPage } from '../app/ad_screen_page';
 import { RoutePages } from './route_pages';
-import { AdScreenRoute, BottomTabRoute, BrowserPortalRoute, BrowserRoute, FillInvitationRoute, FriendChatRoute, LanguageSettingRoute, ScannerRoute, TestRoute } from './routes';
+import {
+  AdScreenRoute, BottomTabRoute, BrowserPortalRoute, BrowserRoute, CameraRoute, FillInvitationRoute, FriendChatRoute,
+  LanguageSettingRoute, ScannerRoute, SelectVideoRoute, TestRoute,
+} from './routes';
 
 /**
  * The pages of the route table that the app has; the others show their placeholder. Only the start route is
@@ -18,4 +21,6 @@ export const createRoutePages = (): RoutePages => new RoutePages()
   .registerLazy(BrowserPortalRoute,
     () => import('../page/browser/browser_portal/browser_portal_page').then((m) => m.BrowserPortalPage))
   .registerLazy(TestRoute, () => import('../page/inbox/test_page').then((m) => m.TestPage))
-  .registerLazy(ScannerRoute, () => import('../page/scanner_page/scanner_placeholder_page').then((m) => m.ScannerPlaceholderPage));
+  .registerLazy(ScannerRoute, () => import('../page/scanner_page/scanner_placeholder_page').then((m) => m.ScannerPlaceholderPage))
+  .registerLazy(SelectVideoRoute, () => import('../page/video/select_video_page').then((m) => m.SelectVideoPage))
+  .registerLazy(CameraRoute, () => import('../page/video/camera/camera_page').then((m) => m.CameraPage));

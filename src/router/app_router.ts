@@ -8,6 +8,8 @@ export interface PageEntry {
   readonly id: number;
   readonly route: AnyRoute;
   readonly kind: RouteKind;
+  /** Whether the page hides what lies under it. */
+  readonly opaque: boolean;
   readonly resolve: (value: unknown) => void;
 }
 
@@ -68,7 +70,8 @@ export class AppRouter {
   get top(): PageEntry { return this.#snapshot.pages[this.#snapshot.pages.length - 1]; }
 
   #entry(route: AnyRoute, resolve: (value: unknown) => void): PageEntry {
-    return { id: this.#nextId++, route, kind: routeEntry(route.routeName).kind, resolve };
+    const { kind, opaque } = routeEntry(route.routeName);
+    return { id: this.#nextId++, route, kind, opaque, resolve };
   }
 
   #set(patch: Partial<RouterSnapshot>): void {

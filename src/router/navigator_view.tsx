@@ -14,13 +14,16 @@ export function NavigatorView({ router, pages, fallback }: { router: AppRouter; 
   const topIndex = snapshot.pages.length - 1;
   const top = snapshot.pages[topIndex];
   const topSettled = settled === top.id || top.kind === 'noTransition';
+  // Pages under see-through pages stay drawn, down to the first opaque one.
+  let seeThroughFrom = topIndex;
+  while (seeThroughFrom > 0 && !snapshot.pages[seeThroughFrom].opaque) seeThroughFrom--;
   return (
     <RouterContext.Provider value={router}>
       <div className="zq-navigator">
         {snapshot.pages.map((entry, index) => {
           const isTop = index === topIndex;
           // The page just under a page that is still animating in stays visible beneath it.
-          const visible = isTop || (index === topIndex - 1 && !topSettled);
+          const visible = isTop || index >= seeThroughFrom || (index === topIndex - 1 && !topSettled);
           return (
             <PageSlot key={entry.id} entry={entry} isTop={isTop} visible={visible}
               onEntered={() => setSettled(entry.id)}>
@@ -43,7 +46,7 @@ function PageSlot({ entry, isTop, visible, onEntered, children }: {
   return (
     <PageScopeContext.Provider value={{ id: entry.id, isTop }}>
       <section className={`zq-page zq-page-${entry.kind}`} hidden={!visible} aria-hidden={!isTop}
-        data-route={entry.route.routeName} data-top={isTop ? 'true' : 'false'}
+        data-route={entry.route.routeName} data-top={isTop ? 'true' : 'false'} data-opaque={entry.opaque ? undefined : 'false'}
         onAnimationEnd={(event) => { if (event.target === event.currentTarget) onEntered(); }}>
         {children}
       </section>

@@ -8,6 +8,8 @@ export interface RouteTableEntry {
   readonly kind: RouteKind;
   /** The page this route shows, by its literal name. */
   readonly page: string;
+  /** False for a page that lets the page under it show through, which then stays drawn. */
+  readonly opaque: boolean;
 }
 
 type FieldMode = 'required' | 'optional' | 'default' | 'fixed';
@@ -92,6 +94,8 @@ interface Declaration<F extends ArgFields | undefined> {
   readonly path: string;
   /** A standard page unless the route says otherwise. */
   readonly kind?: RouteKind;
+  /** Opaque unless the route says otherwise. */
+  readonly opaque?: boolean;
   readonly args?: F;
 }
 
@@ -106,8 +110,8 @@ export function defineRoute<F extends ArgFields>(
   declaration: Declaration<F> & { readonly args: F },
 ): RouteClass<RouteArgs & ArgsValues<F>, ArgsParams<F>>;
 export function defineRoute(declaration: Declaration<ArgFields | undefined>): SomeRouteClass {
-  const { name, path, kind = 'standard', args: fields } = declaration;
-  const entry: RouteTableEntry = Object.freeze({ name, path, kind, page: name.replace(/Route$/, 'Page') });
+  const { name, path, kind = 'standard', opaque = true, args: fields } = declaration;
+  const entry: RouteTableEntry = Object.freeze({ name, path, kind, page: name.replace(/Route$/, 'Page'), opaque });
   const makeArgs = (values: Readonly<Record<string, unknown>> = {}): RouteArgs | undefined =>
     fields ? new RouteArgs(`${name}Args`, fields, values) : undefined;
   return class extends PageRouteInfo<RouteArgs | undefined> {

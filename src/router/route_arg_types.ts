@@ -5,4 +5,4 @@ export type VideoType = 'post' | 'like' | 'collection' | 'myPrivate' | 'personal
 export type SelectFriendType = 'createGroup' | 'inviteMember' | 'removeMember';
 export type GroupAnnouncementType = 'view' | 'edit';
 /** The camera the source chooser opened; the camera page owns it from then on. */
-export interface CameraController { readonly deviceId: string }
+export type { CameraController } from '../platform/camera/camera_controller';

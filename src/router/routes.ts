@@ -14,7 +14,8 @@ import type {
 export class AdScreenRoute extends defineRoute({ name: 'AdScreenRoute', path: '/' }) {}
 export class BottomTabRoute extends defineRoute({ name: 'BottomTabRoute', path: '/tab', kind: 'noTransition' }) {}
 export class InboxRoute extends defineRoute({ name: 'InboxRoute', path: '/inbox-page' }) {}
-export class SelectVideoRoute extends defineRoute({ name: 'SelectVideoRoute', path: '/select-video-page', kind: 'fullscreenDialog' }) {}
+export class SelectVideoRoute extends defineRoute({
+  name: 'SelectVideoRoute', path: '/select-video-page', kind: 'fullscreenDialog', opaque: false }) {}
 export class BrowserPortalRoute extends defineRoute({ name: 'BrowserPortalRoute', path: '/browser-portal-page' }) {}
 export class EditProfileRoute extends defineRoute({ name: 'EditProfileRoute', path: '/edit-profile-page' }) {}
 export class LanguageSettingRoute extends defineRoute({ name: 'LanguageSettingRoute', path: '/language-setting-page' }) {}

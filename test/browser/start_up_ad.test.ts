@@ -71,6 +71,6 @@ describe('login gate', () => {
     await page.getByTestId(`tab-${tab}`).click();
     await page.getByTestId('auth-sheet').waitFor();
     expect(await page.getByTestId('tab-Home').locator('[aria-current="page"]').count()).toBe(1);
-    expect(await page.getByTestId('select-video-dialog').count()).toBe(0);
+    expect(await page.getByTestId('select-video-page').count()).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import { ChangeLanguageEvent } from '../../event_bus/events';
 import { ZQEventBus } from '../../event_bus/zq_event_bus';
 import { showAuthSheet } from '../../login_manager/auth_sheet';
 import { useRouter } from '../../router/router_context';
+import { SelectVideoRoute } from '../../router/routes';
 import { HomePage } from '../home/home_page';
 import { InboxPage } from '../inbox/inbox_page';
 import { PlaceholderTab } from './widgets/placeholder_tab';
@@ -15,7 +16,6 @@ import { BottomTabController } from './bottom_tab';
 import { BottomTabContext } from './bottom_tab_context';
 import { BottomTabBarWidget } from './widgets/bottom_tab_bar_widget';
 import { ZQDrawer } from './widgets/zq_drawer';
-import { showSelectVideoDialog } from './widgets/select_video_dialog';
 import './bottom_tab_page.css';
 
 /** Delay between a tab tap and its `BottomTabChange`, so the new tab has been shown first. */
@@ -53,7 +53,7 @@ export function BottomTabPage() {
       return;
     }
     ZQEventBus.fireToggleVideoEvent(false);
-    void showSelectVideoDialog(router).then(() => ZQEventBus.fireToggleVideoEvent(true));
+    void router.push(new SelectVideoRoute()).then(() => ZQEventBus.fireToggleVideoEvent(true));
   };
 
   const tabs: ReactNode[] = [
