@@ -42,11 +42,12 @@ let plainVideo: HTMLVideoElement | null = null;
 if (mode === 'window') {
   session.sessionToken = 'bench';
   const router = new AppRouter(new FakeHistoryPort(), new BottomTabRoute());
+  const fileSystem = new MemoryFileSystem();
   const services = createAppServices({
     router, exit: new BrowserAppExit(),
     platform: {
       keyValueStore: new MemoryKeyValueStore(), protectedStore: new MemoryProtectedStore(),
-      fileSystem: new MemoryFileSystem(), cameras: new BrowserCameraDevices(), clipboard: new BrowserClipboard(),
+      fileSystem, cameras: new BrowserCameraDevices(fileSystem), clipboard: new BrowserClipboard(),
     },
   });
   const videos = Array.from({ length: count }, (_, i) => videoAt(i));
