@@ -1,4 +1,5 @@
 import { settings } from '../../../app/settings';
+import { createLogger } from '../../../platform/logger';
 import { browserSocketFactory } from '../../../platform/walletconnect/wc_socket';
 import { WCClient } from '../../../platform/walletconnect/wc_client';
 import { WCDAppConnector } from '../../../platform/walletconnect/wc_dapp_connector';
@@ -15,8 +16,9 @@ const storage: BrowserStorage = {
 };
 
 // Diagnostics for development only; the lines name no key, signature or link.
+const log = createLogger('browser');
 const devLog = (level: 'error' | 'warn', line: string): void => {
-  if (import.meta.env.DEV) console[level](`[browser] ${line}`);
+  if (import.meta.env.DEV) log[level](line);
 };
 
 /** The browser page's state holder on the app's wallet core, bridge sockets and stores. */
