@@ -30,7 +30,7 @@ class Fakes {
   constructor() {
     this.manager = new LoginManager({
       users: () => ({
-        login: async (body) => { this.logins.push(body); return ok(new AccessToken(`token-${this.logins.length}`, '1440')); },
+        login: async (body) => { this.logins.push(body); return ok(new AccessToken({ accessToken: `token-${this.logins.length}`, expiresIn: '1440' })); },
         refreshToken: async () => ok(null),
       }),
       wallets, session: this.session, now: () => NOW,

@@ -18,7 +18,7 @@ class FakeUsers implements LoginRepository {
   readonly logins: LoginBody[] = [];
   refreshes = 0;
   constructor(
-    private readonly loginReplies: Result<AccessToken>[] = [ok(new AccessToken('fresh-token', '1440'))],
+    private readonly loginReplies: Result<AccessToken>[] = [ok(new AccessToken({ accessToken: 'fresh-token', expiresIn: '1440' }))],
     private readonly refreshReply: Result<unknown> = ok(null),
   ) {}
   async login(body: LoginBody): Promise<Result<AccessToken>> {
@@ -171,7 +171,7 @@ describe('loginWithWallet', () => {
   });
 
   it('keeps the last refusal code after a later success and runs onLogin before the profile fetch', async () => {
-    const h = harness(new FakeUsers([refused(10014), ok(new AccessToken('t2', '60'))]), '');
+    const h = harness(new FakeUsers([refused(10014), ok(new AccessToken({ accessToken: 't2', expiresIn: '60' }))]), '');
     expect(h.manager.isLogin).toBe(false);
     await h.manager.loginWithWallet(stored);
     expect(h.manager.statusCode).toBe(10014);

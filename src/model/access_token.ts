@@ -1,16 +1,9 @@
-import { asMap, reqString } from './json_reader';
+import { onWire, readFields, recordClass, text } from './record_fields';
+
+const ACCESS_TOKEN_FIELDS = { accessToken: onWire('access_token', text()), expiresIn: onWire('expires_in', text()) };
 
 /** The login reply: the bearer token and its lifetime in minutes, as decimal text. */
-export class AccessToken {
-  constructor(readonly accessToken: string, readonly expiresIn: string) { Object.freeze(this); }
-
+export class AccessToken extends recordClass(ACCESS_TOKEN_FIELDS, { frozen: true }) {
   /** @throws JsonReadError when a key is missing or not a text. */
-  static fromJson(value: unknown): AccessToken {
-    const json = asMap(value, 'access token');
-    return new AccessToken(reqString(json, 'access_token'), reqString(json, 'expires_in'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { access_token: this.accessToken, expires_in: this.expiresIn };
-  }
+  static fromJson(value: unknown): AccessToken { return new AccessToken(readFields(ACCESS_TOKEN_FIELDS, value, 'access token')); }
 }

@@ -1,25 +1,9 @@
-import { asMap, reqInt, reqString } from './json_reader';
+import { int, readFields, recordClass, text } from './record_fields';
+
+const BANNER_FIELDS = { id: text(), url: text(), targetType: int(), targetUrl: text(), title: text() };
 
 /** A banner of the DApp market's carousel. */
-export class BannerVoList {
-  constructor(
-    readonly id: string,
-    readonly url: string,
-    readonly targetType: number,
-    readonly targetUrl: string,
-    readonly title: string,
-  ) { Object.freeze(this); }
-
+export class BannerVoList extends recordClass(BANNER_FIELDS, { frozen: true }) {
   /** @throws JsonReadError when a key is missing or of the wrong type. */
-  static fromJson(value: unknown): BannerVoList {
-    const json = asMap(value, 'banner');
-    return new BannerVoList(
-      reqString(json, 'id'), reqString(json, 'url'), reqInt(json, 'targetType'), reqString(json, 'targetUrl'),
-      reqString(json, 'title'),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return { id: this.id, url: this.url, targetType: this.targetType, targetUrl: this.targetUrl, title: this.title };
-  }
+  static fromJson(value: unknown): BannerVoList { return new BannerVoList(readFields(BANNER_FIELDS, value, 'banner')); }
 }

@@ -1,37 +1,13 @@
-import { asMap, reqBool, reqString } from './json_reader';
+import { bool, copyFields, readFields, recordClass, text, type FieldValues } from './record_fields';
 
-export interface CelebrityFields {
-  readonly id: string;
-  readonly cover: string;
-  readonly followStatus: boolean;
-}
+const CELEBRITY_FIELDS = { id: text(), cover: text(), followStatus: bool() };
+
+export type CelebrityFields = FieldValues<typeof CELEBRITY_FIELDS>;
 
 /** The recommended celebrity of the home pop-up. Compared by identity. */
-export class Celebrity implements CelebrityFields {
-  readonly id: string;
-  readonly cover: string;
-  readonly followStatus: boolean;
-
-  constructor(fields: CelebrityFields) {
-    this.id = fields.id;
-    this.cover = fields.cover;
-    this.followStatus = fields.followStatus;
-    Object.freeze(this);
-  }
-
+export class Celebrity extends recordClass(CELEBRITY_FIELDS, { frozen: true }) {
   /** @throws JsonReadError when a required key is missing or of the wrong type. */
-  static fromJson(value: unknown): Celebrity {
-    const json = asMap(value, 'celebrity');
-    return new Celebrity({
-      id: reqString(json, 'id'), cover: reqString(json, 'cover'), followStatus: reqBool(json, 'followStatus'),
-    });
-  }
+  static fromJson(value: unknown): Celebrity { return new Celebrity(readFields(CELEBRITY_FIELDS, value, 'celebrity')); }
 
-  toJson(): Record<string, unknown> {
-    return { id: this.id, cover: this.cover, followStatus: this.followStatus };
-  }
-
-  copyWith(changes: Partial<CelebrityFields>): Celebrity {
-    return new Celebrity({ ...this, ...changes });
-  }
+  copyWith(changes: Partial<CelebrityFields>): Celebrity { return new Celebrity(copyFields(CELEBRITY_FIELDS, this, changes)); }
 }

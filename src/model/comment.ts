@@ -1,95 +1,51 @@
 import { plural, tr } from '../app/localization';
-import { asList, asMap, optInt, optString, reqBool, reqInt, reqString } from './json_reader';
+import { asList, asMap, type JsonMap } from './json_reader';
+import {
+  bool, copyFields, fieldsKey, int, readFields, recordClass, sameFields, text, writeFields, type FieldValues,
+} from './record_fields';
 
-export interface CommentFields {
-  readonly id: string;
-  readonly videoId: string;
-  readonly parentId: string;
-  readonly mainId: string;
-  readonly likeNum: number;
-  readonly content: string;
-  readonly likeStatus: boolean;
-  readonly nickName: string;
-  readonly avatar: string;
-  readonly subNumber: number;
-  /** Milliseconds since the epoch. */
-  readonly createTime: number;
-  readonly parentNickName: string;
-  readonly userId: string;
-  readonly subComments: readonly Comment[];
-}
+// Wire names are the field names; `createTime` is milliseconds since the epoch. The replies are the one field
+// that is itself a record: the class reads and writes them.
+const COMMENT_FIELDS = {
+  id: text(), videoId: text(), parentId: text(), mainId: text(), likeNum: int(), content: text(), likeStatus: bool(),
+  nickName: text(), avatar: text(), subNumber: int(0), createTime: int(), parentNickName: text(''), userId: text('0'),
+};
+
+export type CommentFields = FieldValues<typeof COMMENT_FIELDS> & { readonly subComments: readonly Comment[] };
+
+// What the value comparison and the hash look at, besides the replies.
+const COUNTED = ['id', 'likeStatus', 'likeNum', 'subNumber'] as const;
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 
+const readReplies = (json: JsonMap): readonly Comment[] => {
+  const replies = json.subComments;
+  return replies === undefined || replies === null ? [] : asList(replies, Comment.fromJson, 'subComments');
+};
+
 /** A comment or a reply. Compared by value over id, like state, reply count and the replies themselves. */
-export class Comment implements CommentFields {
-  readonly id: string;
-  readonly videoId: string;
-  readonly parentId: string;
-  readonly mainId: string;
-  readonly likeNum: number;
-  readonly content: string;
-  readonly likeStatus: boolean;
-  readonly nickName: string;
-  readonly avatar: string;
-  readonly subNumber: number;
-  readonly createTime: number;
-  readonly parentNickName: string;
-  readonly userId: string;
+export class Comment extends recordClass(COMMENT_FIELDS, { frozen: false }) {
   readonly subComments: readonly Comment[];
 
   constructor(fields: CommentFields) {
-    this.id = fields.id;
-    this.videoId = fields.videoId;
-    this.parentId = fields.parentId;
-    this.mainId = fields.mainId;
-    this.likeNum = fields.likeNum;
-    this.content = fields.content;
-    this.likeStatus = fields.likeStatus;
-    this.nickName = fields.nickName;
-    this.avatar = fields.avatar;
-    this.subNumber = fields.subNumber;
-    this.createTime = fields.createTime;
-    this.parentNickName = fields.parentNickName;
-    this.userId = fields.userId;
+    super(fields);
     this.subComments = Object.freeze([...fields.subComments]);
     Object.freeze(this);
   }
 
   /** @throws JsonReadError when a required key is missing or of the wrong type. */
   static fromJson(value: unknown): Comment {
-    const json = asMap(value, 'comment');
-    const replies = json.subComments;
-    return new Comment({
-      id: reqString(json, 'id'),
-      videoId: reqString(json, 'videoId'),
-      parentId: reqString(json, 'parentId'),
-      mainId: reqString(json, 'mainId'),
-      likeNum: reqInt(json, 'likeNum'),
-      content: reqString(json, 'content'),
-      likeStatus: reqBool(json, 'likeStatus'),
-      nickName: reqString(json, 'nickName'),
-      avatar: reqString(json, 'avatar'),
-      subNumber: optInt(json, 'subNumber', 0),
-      createTime: reqInt(json, 'createTime'),
-      parentNickName: optString(json, 'parentNickName', ''),
-      userId: optString(json, 'userId', '0'),
-      subComments: replies === undefined || replies === null ? [] : asList(replies, Comment.fromJson, 'subComments'),
-    });
+    const fields = readFields(COMMENT_FIELDS, value, 'comment');
+    return new Comment({ ...fields, subComments: readReplies(asMap(value)) });
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id, videoId: this.videoId, parentId: this.parentId, mainId: this.mainId, likeNum: this.likeNum,
-      content: this.content, likeStatus: this.likeStatus, nickName: this.nickName, avatar: this.avatar,
-      subNumber: this.subNumber, createTime: this.createTime, parentNickName: this.parentNickName,
-      userId: this.userId, subComments: this.subComments.map((reply) => reply.toJson()),
-    };
+    return { ...writeFields(COMMENT_FIELDS, this), subComments: this.subComments.map((reply) => reply.toJson()) };
   }
 
   copyWith(changes: Partial<CommentFields>): Comment {
-    return new Comment({ ...this, ...changes });
+    return new Comment({ ...copyFields(COMMENT_FIELDS, this, changes), subComments: changes.subComments ?? this.subComments });
   }
 
   /** The comment's age as a translated text, measured against the clock now. */
@@ -104,14 +60,12 @@ export class Comment implements CommentFields {
   }
 
   equals(other: unknown): boolean {
-    if (!(other instanceof Comment)) return false;
-    if (other.id !== this.id || other.likeStatus !== this.likeStatus || other.likeNum !== this.likeNum
-      || other.subNumber !== this.subNumber || other.subComments.length !== this.subComments.length) return false;
-    return this.subComments.every((reply, index) => reply.equals(other.subComments[index]));
+    return other instanceof Comment && sameFields<Comment>(this, other, COUNTED)
+      && other.subComments.length === this.subComments.length
+      && this.subComments.every((reply, index) => reply.equals(other.subComments[index]));
   }
 
   hashCode(): string {
-    return `${this.id}|${this.likeStatus}|${this.likeNum}|${this.subNumber}|`
-      + this.subComments.map((reply) => reply.hashCode()).join(',');
+    return `${fieldsKey<Comment>(this, COUNTED)}|${this.subComments.map((reply) => reply.hashCode()).join(',')}`;
   }
 }

@@ -185,7 +185,7 @@ describe('Version.biggerThan', () => {
     { mine: '2', theirs: '1.9', newer: true },
     { mine: '1', theirs: '1.0.1', newer: false },
   ])('$mine against $theirs: $newer', ({ mine, theirs, newer }) => {
-    expect(new Version(mine, '', '', '').biggerThan(theirs)).toBe(newer);
+    expect(new Version({ version: mine, publishTime: '', content: '', url: '' }).biggerThan(theirs)).toBe(newer);
   });
 
   it.each(['1.x.3', '', '1..2'])('refuses "%s"', (text) => {

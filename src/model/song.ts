@@ -1,56 +1,21 @@
 import { FileUtil } from '../utils/file_util';
-import { asMap, optBool, reqInt, reqString } from './json_reader';
+import {
+  bool, fieldsKey, int, mutable, readFields, recordClass, sameFields, text, type FieldValues,
+} from './record_fields';
 
-export interface SongFields {
-  readonly id: number;
-  readonly cover: string;
-  readonly title: string;
-  readonly url: string;
-  readonly author: string;
-  readonly duration: string;
-  selected: boolean;
-}
+const SONG_FIELDS = {
+  id: int(), cover: text(), title: text(), url: text(), author: text(), duration: text(), selected: mutable(bool(false)),
+};
+
+export type SongFields = FieldValues<typeof SONG_FIELDS>;
+
+// What the value comparison and the hash look at.
+const IDENTITY = ['selected', 'id', 'title'] as const;
 
 /** A background music track. `selected` is changed in place by the editor. Compared by selected, id, title. */
-export class Song implements SongFields {
-  readonly id: number;
-  readonly cover: string;
-  readonly title: string;
-  readonly url: string;
-  readonly author: string;
-  readonly duration: string;
-  selected: boolean;
-
-  constructor(fields: SongFields) {
-    this.id = fields.id;
-    this.cover = fields.cover;
-    this.title = fields.title;
-    this.url = fields.url;
-    this.author = fields.author;
-    this.duration = fields.duration;
-    this.selected = fields.selected;
-  }
-
+export class Song extends recordClass(SONG_FIELDS, { frozen: false }) {
   /** @throws JsonReadError when a required key is missing or of the wrong type. */
-  static fromJson(value: unknown): Song {
-    const json = asMap(value, 'song');
-    return new Song({
-      id: reqInt(json, 'id'),
-      cover: reqString(json, 'cover'),
-      title: reqString(json, 'title'),
-      url: reqString(json, 'url'),
-      author: reqString(json, 'author'),
-      duration: reqString(json, 'duration'),
-      selected: optBool(json, 'selected', false),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id, cover: this.cover, title: this.title, url: this.url, author: this.author,
-      duration: this.duration, selected: this.selected,
-    };
-  }
+  static fromJson(value: unknown): Song { return new Song(readFields(SONG_FIELDS, value, 'song')); }
 
   /**
    * The name the downloaded track is saved under: the track id, "_" and the last segment of the URL's path
@@ -81,11 +46,8 @@ export class Song implements SongFields {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof Song && other.selected === this.selected && other.id === this.id
-      && other.title === this.title;
+    return other instanceof Song && sameFields<Song>(this, other, IDENTITY);
   }
 
-  hashCode(): string {
-    return `${this.selected}|${this.id}|${this.title}`;
-  }
+  hashCode(): string { return fieldsKey<Song>(this, IDENTITY); }
 }

@@ -1,62 +1,16 @@
-import { asMap, optBool, reqInt, reqString } from './json_reader';
+import { bool, copyFields, int, readFields, recordClass, text, type FieldValues } from './record_fields';
 
-export interface TinyUserFields {
-  readonly id: string;
-  readonly avatar: string;
-  readonly nickName: string;
-  readonly level: number;
-  readonly supply: string;
-  readonly followers: string;
-  readonly videos: string;
-  readonly selected: boolean;
-}
+const TINY_USER_FIELDS = {
+  id: text(), avatar: text(), nickName: text(), level: int(), supply: text(), followers: text(), videos: text(),
+  selected: bool(true),
+};
+
+export type TinyUserFields = FieldValues<typeof TINY_USER_FIELDS>;
 
 /** A recommended creator; ticked unless the reply says otherwise. Compared by identity. */
-export class TinyUser implements TinyUserFields {
-  readonly id: string;
-  readonly avatar: string;
-  readonly nickName: string;
-  readonly level: number;
-  readonly supply: string;
-  readonly followers: string;
-  readonly videos: string;
-  readonly selected: boolean;
-
-  constructor(fields: TinyUserFields) {
-    this.id = fields.id;
-    this.avatar = fields.avatar;
-    this.nickName = fields.nickName;
-    this.level = fields.level;
-    this.supply = fields.supply;
-    this.followers = fields.followers;
-    this.videos = fields.videos;
-    this.selected = fields.selected;
-    Object.freeze(this);
-  }
-
+export class TinyUser extends recordClass(TINY_USER_FIELDS, { frozen: true }) {
   /** @throws JsonReadError when a required key is missing or of the wrong type. */
-  static fromJson(value: unknown): TinyUser {
-    const json = asMap(value, 'recommended user');
-    return new TinyUser({
-      id: reqString(json, 'id'),
-      avatar: reqString(json, 'avatar'),
-      nickName: reqString(json, 'nickName'),
-      level: reqInt(json, 'level'),
-      supply: reqString(json, 'supply'),
-      followers: reqString(json, 'followers'),
-      videos: reqString(json, 'videos'),
-      selected: optBool(json, 'selected', true),
-    });
-  }
+  static fromJson(value: unknown): TinyUser { return new TinyUser(readFields(TINY_USER_FIELDS, value, 'recommended user')); }
 
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id, avatar: this.avatar, nickName: this.nickName, level: this.level, supply: this.supply,
-      followers: this.followers, videos: this.videos, selected: this.selected,
-    };
-  }
-
-  copyWith(changes: Partial<TinyUserFields>): TinyUser {
-    return new TinyUser({ ...this, ...changes });
-  }
+  copyWith(changes: Partial<TinyUserFields>): TinyUser { return new TinyUser(copyFields(TINY_USER_FIELDS, this, changes)); }
 }

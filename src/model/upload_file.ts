@@ -1,16 +1,9 @@
-import { asMap, reqString } from './json_reader';
+import { readFields, recordClass, text } from './record_fields';
+
+const UPLOAD_FILE_FIELDS = { name: text(), url: text() };
 
 /** An uploaded file and its public URL. */
-export class UploadFile {
-  constructor(readonly name: string, readonly url: string) { Object.freeze(this); }
-
+export class UploadFile extends recordClass(UPLOAD_FILE_FIELDS, { frozen: true }) {
   /** @throws JsonReadError when a key is missing or not a text. */
-  static fromJson(value: unknown): UploadFile {
-    const json = asMap(value, 'uploaded file');
-    return new UploadFile(reqString(json, 'name'), reqString(json, 'url'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { name: this.name, url: this.url };
-  }
+  static fromJson(value: unknown): UploadFile { return new UploadFile(readFields(UPLOAD_FILE_FIELDS, value, 'uploaded file')); }
 }

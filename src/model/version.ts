@@ -1,27 +1,12 @@
-import { asMap, reqString } from './json_reader';
+import { readFields, recordClass, text } from './record_fields';
+
+// `version` is dotted numbers such as 1.2.3; `url` the download URL of the update package.
+const VERSION_FIELDS = { version: text(), publishTime: text(), content: text(), url: text() };
 
 /** The latest app version as the back end announces it. */
-export class Version {
-  constructor(
-    /** Dotted numbers such as 1.2.3. */
-    readonly version: string,
-    readonly publishTime: string,
-    readonly content: string,
-    /** Download URL of the update package. */
-    readonly url: string,
-  ) { Object.freeze(this); }
-
+export class Version extends recordClass(VERSION_FIELDS, { frozen: true }) {
   /** @throws JsonReadError when a required key is missing or of the wrong type. */
-  static fromJson(value: unknown): Version {
-    const json = asMap(value, 'version');
-    return new Version(
-      reqString(json, 'version'), reqString(json, 'publishTime'), reqString(json, 'content'), reqString(json, 'url'),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return { version: this.version, publishTime: this.publishTime, content: this.content, url: this.url };
-  }
+  static fromJson(value: unknown): Version { return new Version(readFields(VERSION_FIELDS, value, 'version')); }
 
   /**
    * The numbers of a dotted version, in order.

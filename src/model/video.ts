@@ -1,104 +1,27 @@
-import { asMap, optBool, reqBool, reqInt, reqString } from './json_reader';
+import { bool, fieldsKey, int, mutable, readFields, recordClass, sameFields, text, type FieldValues } from './record_fields';
 
-export interface VideoFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly nickName: string;
-  readonly avatar: string;
-  followStatus: boolean;
-  readonly url: string;
-  readonly title: string;
-  likes: number;
-  likesStatus: boolean;
-  collections: number;
-  collectionsStatus: boolean;
-  comments: number;
-  readonly shares: number;
-  readonly cover: string;
-  readonly linkUrl: string;
-  /** 1 = a paid video, anything else = free. */
-  readonly noble: number;
-  readonly watched: boolean;
-}
+// Wire names are the field names. `noble` 1 = a paid video, anything else = free.
+const VIDEO_FIELDS = {
+  id: text(), userId: text(), nickName: text(), avatar: text(), followStatus: mutable(bool()), url: text(), title: text(),
+  likes: mutable(int()), likesStatus: mutable(bool()), collections: mutable(int()), collectionsStatus: mutable(bool()),
+  comments: mutable(int()), shares: int(), cover: text(), linkUrl: text(), noble: int(), watched: bool(false),
+};
+
+export type VideoFields = FieldValues<typeof VIDEO_FIELDS>;
+
+// What the value comparison and the hash look at.
+const IDENTITY = ['id', 'followStatus', 'likesStatus', 'collectionsStatus'] as const;
 
 /**
  * A feed video. Lists hold videos by reference and pages change the like, collection, comment and follow
  * fields in place; whoever changes one calls `notify()` so every view holding the same object re-renders
  * (`subscribe` returns its own remove function). Compared by value over id and the three statuses.
  */
-export class Video implements VideoFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly nickName: string;
-  readonly avatar: string;
-  followStatus: boolean;
-  readonly url: string;
-  readonly title: string;
-  likes: number;
-  likesStatus: boolean;
-  collections: number;
-  collectionsStatus: boolean;
-  comments: number;
-  readonly shares: number;
-  readonly cover: string;
-  readonly linkUrl: string;
-  readonly noble: number;
-  readonly watched: boolean;
+export class Video extends recordClass(VIDEO_FIELDS, { frozen: false }) {
   readonly #listeners = new Set<() => void>();
 
-  constructor(fields: VideoFields) {
-    this.id = fields.id;
-    this.userId = fields.userId;
-    this.nickName = fields.nickName;
-    this.avatar = fields.avatar;
-    this.followStatus = fields.followStatus;
-    this.url = fields.url;
-    this.title = fields.title;
-    this.likes = fields.likes;
-    this.likesStatus = fields.likesStatus;
-    this.collections = fields.collections;
-    this.collectionsStatus = fields.collectionsStatus;
-    this.comments = fields.comments;
-    this.shares = fields.shares;
-    this.cover = fields.cover;
-    this.linkUrl = fields.linkUrl;
-    this.noble = fields.noble;
-    this.watched = fields.watched;
-  }
-
   /** @throws JsonReadError when a required key is missing or of the wrong type. */
-  static fromJson(value: unknown): Video {
-    const json = asMap(value, 'video');
-    return new Video({
-      id: reqString(json, 'id'),
-      userId: reqString(json, 'userId'),
-      nickName: reqString(json, 'nickName'),
-      avatar: reqString(json, 'avatar'),
-      followStatus: reqBool(json, 'followStatus'),
-      url: reqString(json, 'url'),
-      title: reqString(json, 'title'),
-      likes: reqInt(json, 'likes'),
-      likesStatus: reqBool(json, 'likesStatus'),
-      collections: reqInt(json, 'collections'),
-      collectionsStatus: reqBool(json, 'collectionsStatus'),
-      comments: reqInt(json, 'comments'),
-      shares: reqInt(json, 'shares'),
-      cover: reqString(json, 'cover'),
-      linkUrl: reqString(json, 'linkUrl'),
-      noble: reqInt(json, 'noble'),
-      watched: optBool(json, 'watched', false),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id, userId: this.userId, nickName: this.nickName, avatar: this.avatar,
-      followStatus: this.followStatus, url: this.url, title: this.title, likes: this.likes,
-      likesStatus: this.likesStatus, collections: this.collections, collectionsStatus: this.collectionsStatus,
-      comments: this.comments, shares: this.shares, cover: this.cover, linkUrl: this.linkUrl,
-      noble: this.noble, watched: this.watched,
-    };
-  }
+  static fromJson(value: unknown): Video { return new Video(readFields(VIDEO_FIELDS, value, 'video')); }
 
   get isPaid(): boolean { return this.noble === 1; }
 
@@ -128,12 +51,7 @@ export class Video implements VideoFields {
     for (const listener of [...this.#listeners]) listener();
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof Video && other.id === this.id && other.followStatus === this.followStatus
-      && other.likesStatus === this.likesStatus && other.collectionsStatus === this.collectionsStatus;
-  }
+  equals(other: unknown): boolean { return other instanceof Video && sameFields<Video>(this, other, IDENTITY); }
 
-  hashCode(): string {
-    return `${this.id}|${this.followStatus}|${this.likesStatus}|${this.collectionsStatus}`;
-  }
+  hashCode(): string { return fieldsKey<Video>(this, IDENTITY); }
 }

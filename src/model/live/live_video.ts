@@ -1,31 +1,10 @@
-import { asMap, reqString } from '../json_reader';
+import { readFields, recordClass, text } from '../record_fields';
+
+// `playUrl` is the stream to play; `chatId` the messaging group id of the room's chat.
+const LIVE_VIDEO_FIELDS = { id: text(), userId: text(), nickName: text(), avatar: text(), playUrl: text(), chatId: text() };
 
 /** A live room of the live list. */
-export class LiveVideo {
-  constructor(
-    readonly id: string,
-    readonly userId: string,
-    readonly nickName: string,
-    readonly avatar: string,
-    /** The stream to play. */
-    readonly playUrl: string,
-    /** The messaging group id of the room's chat. */
-    readonly chatId: string,
-  ) { Object.freeze(this); }
-
+export class LiveVideo extends recordClass(LIVE_VIDEO_FIELDS, { frozen: true }) {
   /** @throws JsonReadError when a key is missing or not a text. */
-  static fromJson(value: unknown): LiveVideo {
-    const json = asMap(value, 'live room');
-    return new LiveVideo(
-      reqString(json, 'id'), reqString(json, 'userId'), reqString(json, 'nickName'), reqString(json, 'avatar'),
-      reqString(json, 'playUrl'), reqString(json, 'chatId'),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id, userId: this.userId, nickName: this.nickName, avatar: this.avatar, playUrl: this.playUrl,
-      chatId: this.chatId,
-    };
-  }
+  static fromJson(value: unknown): LiveVideo { return new LiveVideo(readFields(LIVE_VIDEO_FIELDS, value, 'live room')); }
 }

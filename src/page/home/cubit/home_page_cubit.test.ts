@@ -18,7 +18,7 @@ const setUp = (o: { latest?: string | Error; token?: string; stored?: string; re
   const cubit = new HomePageCubit({
     homeRepository: {
       checkVersion: () => (o.latest instanceof Error ? Promise.reject(o.latest)
-        : Promise.resolve(new Version(o.latest ?? '1.0.0', '', '', 'http://127.0.0.1/app.apk'))),
+        : Promise.resolve(new Version({ version: o.latest ?? '1.0.0', publishTime: '', content: '', url: 'http://127.0.0.1/app.apk' }))),
       getRecommendUsers: () => { recommendCalls++; return Promise.resolve(o.recommend ?? ok(new RecommendUsers(null, []))); },
     },
     appVersion: () => Promise.resolve('1.0.0'),

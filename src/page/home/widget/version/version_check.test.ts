@@ -7,7 +7,7 @@ import { appPlatformKind } from './app_platform';
 import { downloadUpdate } from './update_download';
 import { isNewerVersion } from './version_check';
 
-const version = (text: string, url = 'http://127.0.0.1:7301/apk/zentiq-update.apk') => new Version(text, '', 'notes', url);
+const version = (text: string, url = 'http://127.0.0.1:7301/apk/zentiq-update.apk') => new Version({ version: text, publishTime: '', content: 'notes', url });
 
 describe('isNewerVersion', () => {
   it.each([
