@@ -1,4 +1,4 @@
-import { FakeIm } from '../../src/platform/im/fake_im';
+import { FakeIm } from '../../test/fakes/fake_im';
 import type { ImClient } from '../../src/platform/im/im_client';
 import { startImStandIn } from '../../stand-in/im/im_stand_in';
 import { describeMs, wsClient } from './bench_common';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeIm } from '../platform/im/fake_im';
+import { FakeIm } from '../../test/fakes/fake_im';
 import { ImCode } from '../platform/im/im_codes';
 import type { V2TimMessage } from '../platform/im/im_types';
 import { ZQDateUtils } from '../utils/zq_date_utils';

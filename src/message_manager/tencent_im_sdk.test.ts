@@ -3,7 +3,7 @@ import { settings } from '../app/settings';
 import { session } from '../app/session_globals';
 import { ZQLoading } from '../common_widget/zq_loading';
 import { UserInfo } from '../model/user_info';
-import { FakeIm } from '../platform/im/fake_im';
+import { FakeIm } from '../../test/fakes/fake_im';
 import type { ImClient } from '../platform/im/im_client';
 import { ImCode } from '../platform/im/im_codes';
 import type { V2TimMessage } from '../platform/im/im_types';

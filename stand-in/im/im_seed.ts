@@ -1,4 +1,4 @@
-import { MemoryImEngine } from '../../src/platform/im/memory_im_engine';
+import { MemoryImEngine } from './memory_im_engine';
 import { GroupAddOpt, MessageElemType } from '../../src/platform/im/im_types';
 import { PORTS } from '../ports';
 import { SEED_USERS } from '../seed_users';

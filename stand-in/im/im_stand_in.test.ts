@@ -9,8 +9,9 @@ import { TencentImSDK } from '../../src/message_manager/tencent_im_sdk';
 import { UserInfo } from '../../src/model/user_info';
 import type { ImClient } from '../../src/platform/im/im_client';
 import { ImCode } from '../../src/platform/im/im_codes';
-import type { V2TimConversation, V2TimGroupMemberInfo, V2TimMessage } from '../../src/platform/im/im_types';
-import { createWsImClient, type WebSocketLike } from '../../src/platform/im/ws_im_client';
+import { MessageElemType, type V2TimConversation, type V2TimGroupMemberInfo, type V2TimMessage } from '../../src/platform/im/im_types';
+import type { ImPush } from '../../src/platform/im/im_protocol';
+import { createWsImClient, WsImTransport, type WebSocketLike } from '../../src/platform/im/ws_im_client';
 import { imUserSig } from '../rest/im_user_sig';
 import { SUGGESTED_GROUP_ID, imUserSigFor, startImStandIn, type ImStandIn } from './im_stand_in';
 
@@ -116,6 +117,30 @@ describe('messaging stand-in: log-in', () => {
     standIn.control.faults.set('WS getFriendList', { delayMs: 300, times: 1 });
     expect((await c.getFriendshipManager().getFriendList()).code).toBe(ImCode.requestTimeout);
     expect((await c.getFriendshipManager().getFriendList()).code).toBe(0);
+  });
+});
+
+describe('messaging stand-in: the WebSocket transport', () => {
+  it('gives each push listener its remover; a removed listener hears nothing more', async () => {
+    const transport = new WsImTransport({ url: standIn.url.replace(/^http/, 'ws'), webSocket: (url) => new WebSocket(url) as unknown as WebSocketLike });
+    const kept: ImPush[] = [];
+    const removed: ImPush[] = [];
+    transport.onPush((push) => { if (push.listener === 'message') kept.push(push); });
+    const off = transport.onPush((push) => { if (push.listener === 'message') removed.push(push); });
+    try {
+      expect((await transport.open()).code).toBe(0);
+      expect((await transport.request('login', { userID: '10002', userSig: imUserSigFor('10002') })).code).toBe(0);
+      standIn.engine.sendAs('10001', { receiver: '10002' }, { elemType: MessageElemType.text, textElem: { text: 'one' } });
+      await waitFor(() => (kept.length > 0 ? true : undefined), 'the first push');
+      expect(removed).toHaveLength(kept.length);
+      off();
+      const before = kept.length;
+      standIn.engine.sendAs('10001', { receiver: '10002' }, { elemType: MessageElemType.text, textElem: { text: 'two' } });
+      await waitFor(() => (kept.length > before ? true : undefined), 'the second push');
+      expect(removed).toHaveLength(before);
+    } finally {
+      transport.close();
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localization, type TranslationFile } from '../../app/localization';
 import { session } from '../../app/session_globals';
 import { UserInfo } from '../../model/user_info';
-import { FakeIm } from '../../platform/im/fake_im';
+import { FakeIm } from '../../../test/fakes/fake_im';
 import { ImCode } from '../../platform/im/im_codes';
 import type { V2TimMessage } from '../../platform/im/im_types';
 import { TencentImSDK } from '../tencent_im_sdk';

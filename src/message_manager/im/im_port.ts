@@ -9,7 +9,7 @@ const unreachable = (): V2TIMManager => {
   const down = async () => replyError(ImCode.networkError, 'messaging service not reachable');
   const transport: ImTransport = {
     open: down, request: down, upload: down, download: down,
-    onPush: () => {}, onStatus: () => {}, setCredentials: () => {}, close: () => {},
+    onPush: () => () => {}, onStatus: () => () => {}, setCredentials: () => {}, close: () => {},
   };
   return new ImClient(transport);
 };

@@ -4,7 +4,8 @@ import type {
   V2TIMGroupManager, V2TIMManager, V2TIMMessageManager, V2TimAdvancedMsgListener, V2TimConversationListener,
   V2TimFriendshipListener, V2TimGroupListener, V2TimSDKListener,
 } from './im_service';
-import type { ImPush, ImReply, ImTransport, UploadedMedia } from './im_transport';
+import type { ImPush, ImReply } from './im_protocol';
+import type { ImTransport, UploadedMedia } from './im_transport';
 import {
   MessageElemType, MessageStatus,
   type V2TimCallback, type V2TimConversation, type V2TimConversationResult, type V2TimFriendInfo, type V2TimFriendInfoResult,
@@ -80,12 +81,15 @@ export class ImClient implements V2TIMManager {
   #credentials: { userID: string; userSig: string } | null = null;
   #wasDisconnected = false;
   #createSeq = 0;
+  readonly #offTransport: (() => void)[];
 
   constructor(transport: ImTransport, options: { faults?: ImFaults } = {}) {
     this.#transport = transport;
     this.#faults = options.faults ?? null;
-    transport.onPush((push) => this.#dispatch(push));
-    transport.onStatus((status, code, desc) => this.#statusChanged(status, code, desc));
+    this.#offTransport = [
+      transport.onPush((push) => this.#dispatch(push)),
+      transport.onStatus((status, code, desc) => this.#statusChanged(status, code, desc)),
+    ];
   }
 
   // ---- the manager ----
@@ -149,7 +153,10 @@ export class ImClient implements V2TIMManager {
   getFriendshipManager(): V2TIMFriendshipManager { return this.#friendshipManager; }
 
   /** Ends the connection for good (tests and benchmarks). */
-  close(): void { this.#transport.close(); }
+  close(): void {
+    for (const off of this.#offTransport.splice(0)) off();
+    this.#transport.close();
+  }
 
   // ---- conversations ----
 

@@ -1,7 +1,5 @@
-import type { ImPush, ImReply } from './memory_im_engine';
+import type { ImPush, ImReply } from './im_protocol';
 import type { V2TimValueCallback } from './im_types';
-
-export type { ImPush, ImReply };
 
 /** A stored media file as the service reports it after an upload. */
 export interface UploadedMedia {
@@ -20,8 +18,10 @@ export type TransportStatus = 'connecting' | 'connected' | 'disconnected';
 export interface ImTransport {
   open(): Promise<ImReply>;
   request(method: string, params: unknown): Promise<ImReply>;
-  onPush(handler: (push: ImPush) => void): void;
-  onStatus(handler: (status: TransportStatus, code: number, desc: string) => void): void;
+  /** Hears every pushed listener event; returns its remover. */
+  onPush(handler: (push: ImPush) => void): () => void;
+  /** Hears every change of the connection; returns its remover. */
+  onStatus(handler: (status: TransportStatus, code: number, desc: string) => void): () => void;
   /** Tells the transport whom media requests are made for. */
   setCredentials(userID: string, userSig: string): void;
   upload(path: string, kind: 'image' | 'video'): Promise<V2TimValueCallback<UploadedMedia>>;

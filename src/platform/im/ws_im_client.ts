@@ -1,6 +1,7 @@
 import { ImClient } from './im_client';
 import { ImCode, replyError, replyOk } from './im_codes';
-import type { ImPush, ImReply, ImTransport, TransportStatus, UploadedMedia } from './im_transport';
+import type { ImAnswerFrame, ImPush, ImPushFrame, ImReply, ImRequestFrame } from './im_protocol';
+import type { ImTransport, TransportStatus, UploadedMedia } from './im_transport';
 import type { V2TimValueCallback } from './im_types';
 
 /** The part of a WebSocket the client uses; the browser's and the `ws` package's both fit. */
@@ -52,8 +53,8 @@ export class WsImTransport implements ImTransport {
   readonly #pending = new Map<number, { resolve: (reply: ImReply) => void; timer: ReturnType<typeof setTimeout> }>();
   #socket: WebSocketLike | null = null;
   #opening: Promise<ImReply> | null = null;
-  #pushHandler: (push: ImPush) => void = () => {};
-  #statusHandler: (status: TransportStatus, code: number, desc: string) => void = () => {};
+  readonly #pushHandlers = new Set<(push: ImPush) => void>();
+  readonly #statusHandlers = new Set<(status: TransportStatus, code: number, desc: string) => void>();
   #nextId = 0;
   #wanted = false;
   #closed = false;
@@ -71,8 +72,15 @@ export class WsImTransport implements ImTransport {
 
   get httpBase(): string { return this.#options.url.replace(/^ws(s?):\/\//, 'http$1://').replace(/\/+$/, ''); }
 
-  onPush(handler: (push: ImPush) => void): void { this.#pushHandler = handler; }
-  onStatus(handler: (status: TransportStatus, code: number, desc: string) => void): void { this.#statusHandler = handler; }
+  onPush(handler: (push: ImPush) => void): () => void {
+    this.#pushHandlers.add(handler);
+    return () => { this.#pushHandlers.delete(handler); };
+  }
+
+  onStatus(handler: (status: TransportStatus, code: number, desc: string) => void): () => void {
+    this.#statusHandlers.add(handler);
+    return () => { this.#statusHandlers.delete(handler); };
+  }
 
   setCredentials(userID: string, userSig: string): void {
     this.#authorization = `ImSig ${encodeURIComponent(userID)} ${userSig}`;
@@ -87,7 +95,7 @@ export class WsImTransport implements ImTransport {
 
   #connect(): Promise<ImReply> {
     if (this.#opening) return this.#opening;
-    this.#statusHandler('connecting', 0, '');
+    this.#status('connecting', 0, '');
     this.#opening = new Promise<ImReply>((resolve) => {
       let settled = false;
       const finish = (reply: ImReply) => {
@@ -113,7 +121,7 @@ export class WsImTransport implements ImTransport {
       socket.onopen = () => {
         this.#delay = this.#options.reconnectDelayMs;
         finish(replyOk());
-        this.#statusHandler('connected', 0, '');
+        this.#status('connected', 0, '');
       };
       socket.onmessage = (event) => this.#received(event.data);
       socket.onerror = () => { /* onclose follows and does the work */ };
@@ -121,7 +129,7 @@ export class WsImTransport implements ImTransport {
         if (this.#socket === socket) this.#socket = null;
         finish(replyError(ImCode.networkError, 'cannot reach the messaging service'));
         this.#failPending('the messaging connection was lost');
-        this.#statusHandler('disconnected', ImCode.networkError, 'connection lost');
+        this.#status('disconnected', ImCode.networkError, 'connection lost');
         this.#scheduleReconnect();
       };
     });
@@ -138,6 +146,10 @@ export class WsImTransport implements ImTransport {
     }, delay);
   }
 
+  #status(status: TransportStatus, code: number, desc: string): void {
+    for (const handler of [...this.#statusHandlers]) handler(status, code, desc);
+  }
+
   #failPending(desc: string): void {
     for (const [id, entry] of this.#pending) {
       clearTimeout(entry.timer);
@@ -147,14 +159,16 @@ export class WsImTransport implements ImTransport {
   }
 
   #received(data: unknown): void {
-    let frame: { id?: unknown; code?: unknown; desc?: unknown; data?: unknown; push?: ImPush };
+    // Read field by field: a frame from the network is only trusted as far as it checks out.
+    let frame: Partial<Record<keyof ImAnswerFrame | keyof ImPushFrame, unknown>>;
     try {
       frame = JSON.parse(textOf(data)) as typeof frame;
     } catch {
       return;
     }
     if (frame.push && typeof frame.push === 'object') {
-      this.#pushHandler(frame.push);
+      const push = frame.push as ImPush;
+      for (const handler of [...this.#pushHandlers]) handler(push);
       return;
     }
     if (typeof frame.id !== 'number') return;
@@ -182,7 +196,7 @@ export class WsImTransport implements ImTransport {
       }, this.#options.requestTimeoutMs);
       this.#pending.set(id, { resolve, timer });
       try {
-        socket.send(JSON.stringify({ id, method, params }));
+        socket.send(JSON.stringify({ id, method, params } satisfies ImRequestFrame));
       } catch {
         clearTimeout(timer);
         this.#pending.delete(id);

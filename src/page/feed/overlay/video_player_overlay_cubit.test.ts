@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Video } from '../../../model/video';
+import { video as videoOf } from '../../../../test/fakes/video_fixture';
 import { fail, ok, type Failure, type Result } from '../../../networking/http_client/failure';
 import { VideoPlayerOverlayCubit } from './video_player_overlay_cubit';
 import { FollowStatusChanged } from './video_player_overlay_state';
 
-const video = () => new Video({
-  id: 'v1', userId: 'u9', nickName: 'n', avatar: '', followStatus: false, url: 'u', title: '', likes: 10,
-  likesStatus: false, collections: 3, collectionsStatus: true, comments: 0, shares: 0, cover: '', linkUrl: '',
-  noble: 0, watched: false,
-});
+const video = () => videoOf({ id: 'v1', userId: 'u9', url: 'u', likes: 10, collections: 3, collectionsStatus: true });
 const failure = { message: 'Request Failed', code: -1 } as unknown as Failure;
 
 /** Requests that wait until the test answers them. */

@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakePlayerFactory } from '../../../../test/fakes/fake_video_player';
-import { Video } from '../../../model/video';
+import { video } from '../../../../test/fakes/video_fixture';
+import type { Video } from '../../../model/video';
 import { ZQVideoListController } from './zq_video_list_controller';
 
-const videos = (n: number): Video[] => Array.from({ length: n }, (_, i) => new Video({
-  id: `v${i}`, userId: 'u1', nickName: 'n', avatar: '', followStatus: false, url: `http://127.0.0.1/v${i}.webm`,
-  title: '', likes: 0, likesStatus: false, collections: 0, collectionsStatus: false, comments: 0, shares: 0,
-  cover: '', linkUrl: '', noble: 0, watched: false,
-}));
+const videos = (n: number): Video[] => Array.from({ length: n }, (_, i) => video({ id: `v${i}`, url: `http://127.0.0.1/v${i}.webm` }));
 
 const flush = () => new Promise<void>((resolve) => { setTimeout(resolve, 0); });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePlayerFactory } from '../../../../test/fakes/fake_video_player';
-import { Video } from '../../../model/video';
+import { video as videoOf } from '../../../../test/fakes/video_fixture';
+import type { Video } from '../../../model/video';
 import { fail, ok, type Failure, type Result } from '../../../networking/http_client/failure';
 import { ZQVideoListController } from '../../feed/player/zq_video_list_controller';
 import { DiscoveryVideoListCubit } from './discovery_video_list_cubit';
@@ -8,12 +9,7 @@ import { DiscoveryVideoListFetched } from './discovery_video_list_state';
 import { FollowVideoListCubit } from './follow_video_list_cubit';
 import { FollowVideoListFetched, FollowVideoListInitial } from './follow_video_list_state';
 
-let serial = 0;
-const video = (userId = 'u1'): Video => new Video({
-  id: `v${++serial}`, userId, nickName: 'n', avatar: '', followStatus: false, url: `http://127.0.0.1/${serial}.webm`,
-  title: '', likes: 0, likesStatus: false, collections: 0, collectionsStatus: false, comments: 0, shares: 0,
-  cover: '', linkUrl: '', noble: 0, watched: false,
-});
+const video = (userId = 'u1'): Video => videoOf({ userId });
 const page = (n: number, userId?: string): Video[] => Array.from({ length: n }, () => video(userId));
 const failure = { message: 'Request Failed', code: -1 } as unknown as Failure;
 

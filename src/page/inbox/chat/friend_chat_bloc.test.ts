@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TencentImSDK } from '../../../message_manager/tencent_im_sdk';
-import { FakeIm } from '../../../platform/im/fake_im';
+import { FakeIm } from '../../../../test/fakes/fake_im';
 import type { ImClient } from '../../../platform/im/im_client';
 import { MessageElemType, type V2TimMessage } from '../../../platform/im/im_types';
 import type { ChatMetrics } from './chat_core';

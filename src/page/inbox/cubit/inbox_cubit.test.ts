@@ -4,7 +4,7 @@ import { TencentImSDK } from '../../../message_manager/tencent_im_sdk';
 import { GroupInfo } from '../../../model/chat/group_info';
 import { UserInfo } from '../../../model/user_info';
 import { fail, ok, type Result } from '../../../networking/http_client/failure';
-import { FakeIm } from '../../../platform/im/fake_im';
+import { FakeIm } from '../../../../test/fakes/fake_im';
 import type { ImClient } from '../../../platform/im/im_client';
 import { InboxCubit, type InboxRepository } from './inbox_cubit';
 import type { InboxState } from './inbox_state';

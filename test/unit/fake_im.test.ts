@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeIm } from './fake_im';
-import type { ImClient } from './im_client';
-import { ImCode } from './im_codes';
-import type { V2TimConversation, V2TimGroupChangeInfo, V2TimMessage, V2TimMessageDownloadProgress } from './im_types';
+import type { ImClient } from '../../src/platform/im/im_client';
+import { ImCode } from '../../src/platform/im/im_codes';
+import type { V2TimConversation, V2TimGroupChangeInfo, V2TimMessage, V2TimMessageDownloadProgress } from '../../src/platform/im/im_types';
+import { FakeIm } from '../fakes/fake_im';
 
 let fake: FakeIm;
 let mia: ImClient;

@@ -1,42 +1,18 @@
-import { ImCode, replyError, replyOk } from './im_codes';
+import { ImCode, replyError, replyOk } from '../../src/platform/im/im_codes';
+import type { ImPush, ImReply, MessageBody } from '../../src/platform/im/im_protocol';
 import {
   ConversationType, GroupAddOpt, GroupInfoChangeType, GroupMemberRole, GroupTipsType, MessageElemType, MessageStatus,
   ReceiveMessageOpt,
-  type V2TimConversation, type V2TimCustomElem, type V2TimFaceElem, type V2TimFriendInfo, type V2TimFriendInfoResult,
+  type V2TimConversation, type V2TimFriendInfo, type V2TimFriendInfoResult,
   type V2TimGroupChangeInfo, type V2TimGroupInfo, type V2TimGroupMemberFullInfo, type V2TimGroupMemberInfo,
-  type V2TimGroupTipsElem, type V2TimImageElem, type V2TimMessage, type V2TimTextElem, type V2TimUserFullInfo,
-  type V2TimValueCallback, type V2TimVideoElem,
-} from './im_types';
-
-/**
- * The messaging service's state and rules, held in memory: users, friendships, black lists, conversations,
- * messages and groups. The in-memory fake runs it in process; the stand-in runs it behind a WebSocket.
- * A session is one connection; it answers requests and receives pushes for the user it logged in as.
- */
-export type ImReply = V2TimValueCallback<unknown>;
-
-/** A listener event pushed to a session: which listener kind, which callback, its arguments. */
-export interface ImPush {
-  readonly listener: 'conversation' | 'message' | 'group' | 'friend' | 'sdk';
-  readonly event: string;
-  readonly args: unknown[];
-}
+  type V2TimGroupTipsElem, type V2TimMessage, type V2TimUserFullInfo,
+} from '../../src/platform/im/im_types';
 
 export interface ImEngineOptions {
   /** Checks a user signature; the stand-in checks an HMAC, the fake its own form. */
   verifySig: (userID: string, userSig: string) => boolean;
   /** Milliseconds since the epoch. */
   now?: () => number;
-}
-
-/** The element part of a message as a client sends it. */
-export interface MessageBody {
-  elemType: number;
-  textElem?: V2TimTextElem;
-  customElem?: V2TimCustomElem;
-  faceElem?: V2TimFaceElem;
-  imageElem?: V2TimImageElem;
-  videoElem?: V2TimVideoElem;
 }
 
 interface User { id: string; nickName: string; faceUrl: string; selfSignature: string }
@@ -96,6 +72,11 @@ export class ImSession {
   close(): void { this.engine.disconnect(this); }
 }
 
+/**
+ * The messaging service's state and rules, held in memory: users, friendships, black lists, conversations,
+ * messages and groups. The in-memory fake runs it in process; the stand-in runs it behind a WebSocket.
+ * A session is one connection; it answers requests and receives pushes for the user it logged in as.
+ */
 export class MemoryImEngine {
   readonly #users = new Map<string, User>();
   readonly #friends = new Map<string, Map<string, { remark: string }>>();

@@ -1,8 +1,9 @@
-import { ImClient, type ImFaults } from './im_client';
-import { ImCode, replyError, replyOk } from './im_codes';
-import type { ImTransport, TransportStatus, UploadedMedia } from './im_transport';
-import type { V2TimCallback } from './im_types';
-import { MemoryImEngine, type ImPush } from './memory_im_engine';
+import { MemoryImEngine } from '../../stand-in/im/memory_im_engine';
+import { ImClient, type ImFaults } from '../../src/platform/im/im_client';
+import { ImCode, replyError, replyOk } from '../../src/platform/im/im_codes';
+import type { ImPush } from '../../src/platform/im/im_protocol';
+import type { ImTransport, TransportStatus, UploadedMedia } from '../../src/platform/im/im_transport';
+import type { V2TimCallback } from '../../src/platform/im/im_types';
 
 const SIG_PREFIX = 'fake-sig:';
 
@@ -73,13 +74,16 @@ export class FakeIm implements ImFaults {
 
 class FakeTransport implements ImTransport {
   readonly #session;
-  #pushHandler: (push: ImPush) => void = () => {};
+  readonly #pushHandlers = new Set<(push: ImPush) => void>();
   #closed = false;
 
   constructor(private readonly fake: FakeIm) {
     this.#session = fake.engine.connect((push) => {
       // Pushes arrive asynchronously, as they would over a connection.
-      queueMicrotask(() => { if (!this.#closed) this.#pushHandler(push); });
+      queueMicrotask(() => {
+        if (this.#closed) return;
+        for (const handler of [...this.#pushHandlers]) handler(push);
+      });
     });
   }
 
@@ -90,8 +94,12 @@ class FakeTransport implements ImTransport {
     return this.#session.handle(method, JSON.parse(JSON.stringify(params ?? {})));
   }
 
-  onPush(handler: (push: ImPush) => void): void { this.#pushHandler = handler; }
-  onStatus(_handler: (status: TransportStatus, code: number, desc: string) => void): void {}
+  onPush(handler: (push: ImPush) => void): () => void {
+    this.#pushHandlers.add(handler);
+    return () => { this.#pushHandlers.delete(handler); };
+  }
+
+  onStatus(_handler: (status: TransportStatus, code: number, desc: string) => void): () => void { return () => {}; }
   setCredentials(): void {}
 
   async upload(path: string) {
