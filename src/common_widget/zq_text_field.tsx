@@ -16,13 +16,15 @@ export interface ZQTextFieldProps {
   maxLength?: number;
   onSubmit?: () => void;
   autoFocus?: boolean;
+  /** For keys and recovery words: no spell check, capitals or suggestions that would change or learn them. */
+  secret?: boolean;
 }
 
 /** A filled single-style input; more than one line gives a text area. */
 export function ZQTextField(props: ZQTextFieldProps) {
   const {
     value, onChange, hintText, radius = 0, fillColor = 'transparent', bordered = false, maxLines = 1, fontSize,
-    textAlign = 'left', inputRef, testId, inputMode, maxLength, onSubmit, autoFocus,
+    textAlign = 'left', inputRef, testId, inputMode, maxLength, onSubmit, autoFocus, secret = false,
   } = props;
   const style: CSSProperties = {
     background: fillColor, borderRadius: radius, border: bordered ? '0.5px solid #3B3D4B' : 'none',
@@ -32,6 +34,7 @@ export function ZQTextField(props: ZQTextFieldProps) {
   const common = {
     value, placeholder: hintText, style, 'data-testid': testId, className: 'zq-text-field', maxLength, autoFocus,
     'aria-label': hintText,
+    ...(secret ? { spellCheck: false, autoCorrect: 'off', autoCapitalize: 'off', autoComplete: 'off' } : {}),
   };
   if (maxLines !== 1) {
     return <textarea {...common} ref={inputRef} rows={Math.min(maxLines, 4)} onChange={(e) => onChange(e.target.value)} />;

@@ -1,4 +1,5 @@
 import { AdScreenPage } from '../app/ad_screen_page';
+import { registerWalletPages } from '../page/wallet/wallet_page_registry';
 import { RoutePages } from './route_pages';
 import {
   AdScreenRoute, BottomTabRoute, BrowserPortalRoute, BrowserRoute, CameraRoute, FillInvitationRoute, FriendChatRoute,
@@ -9,7 +10,7 @@ import {
  * The pages of the route table that the app has; the others show their placeholder. Only the start route is
  * bundled with the app; the tab shell is fetched while the ad plays, every other page when first opened.
  */
-export const createRoutePages = (): RoutePages => new RoutePages()
+export const createRoutePages = (): RoutePages => registerWalletPages(new RoutePages())
   .register(AdScreenRoute, AdScreenPage)
   .registerLazy(BottomTabRoute, () => import('../page/bottom_tab/bottom_tab_page').then((m) => m.BottomTabPage))
   .registerLazy(FillInvitationRoute,

@@ -103,6 +103,16 @@ describe('AppRouter', () => {
     expect(names(router)).toEqual(['BottomTabRoute']);
   });
 
+  it('lets back close a dialog that a tap beside it must not close', async () => {
+    const { router, history } = setup();
+    void router.push(new ScannerRoute());
+    const dialog = router.showModal(() => null, { barrierDismissible: false });
+    expect(router.getSnapshot().modals.map((m) => [m.dismissible, m.barrierDismissible])).toEqual([[true, false]]);
+    history.pressBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(names(router)).toEqual(['BottomTabRoute', 'ScannerRoute']);
+  });
+
   it('leaves overlay entries alone on back', async () => {
     const { router, history } = setup();
     void router.push(new ScannerRoute());

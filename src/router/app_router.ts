@@ -18,7 +18,10 @@ export interface ModalEntry {
   readonly render: (close: (value?: unknown) => void) => unknown;
   /** Where the modal sits: sheets slide up from the bottom, dialogs stay centred. */
   readonly placement: 'bottom' | 'center' | 'full' | 'end';
+  /** Whether the back action closes it. */
   readonly dismissible: boolean;
+  /** Whether a tap beside it closes it; a dialog that must be acknowledged says no but still yields to back. */
+  readonly barrierDismissible: boolean;
   readonly resolve: (value: unknown) => void;
 }
 
@@ -138,7 +141,7 @@ export class AppRouter {
   /** Opens a sheet or dialog; resolves with the value it closes with (undefined when dismissed). */
   showModal<T = unknown>(
     render: (close: (value?: T) => void) => unknown,
-    options: { placement?: ModalEntry['placement']; dismissible?: boolean } = {},
+    options: { placement?: ModalEntry['placement']; dismissible?: boolean; barrierDismissible?: boolean } = {},
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: ModalEntry = {
@@ -146,6 +149,7 @@ export class AppRouter {
         render: (close) => render(close as (value?: T) => void),
         placement: options.placement ?? 'bottom',
         dismissible: options.dismissible ?? true,
+        barrierDismissible: options.barrierDismissible ?? options.dismissible ?? true,
         resolve: resolve as (value: unknown) => void,
       };
       this.#set({ modals: [...this.#snapshot.modals, entry] });

@@ -58,7 +58,7 @@ function ModalSlot({ router, modal }: { router: AppRouter; modal: ModalEntry }) 
   const close = (value?: unknown) => router.closeModal(modal.id, value);
   return (
     <div className={`zq-modal zq-modal-${modal.placement}`} data-testid="modal">
-      <div className="zq-modal-barrier" onClick={() => { if (modal.dismissible) close(); }} />
+      <div className="zq-modal-barrier" onClick={() => { if (modal.barrierDismissible) close(); }} />
       <div className="zq-modal-content" role="dialog" aria-modal="true">
         <SheetCloseContext.Provider value={() => close()}>
           {modal.render(close) as ReactNode}

@@ -1,0 +1,7 @@
+import { ZQLoading } from '../../../common_widget/zq_loading';
+import { LocalStorage } from '../../../utils/local_storage';
+import { WalletUtil } from '../../../utils/wallet_util/wallet_util';
+import type { PasswordDeps } from './cubit/wallet_store';
+
+/** The app's wallet core, store and loading mask for the password pages. */
+export const appPasswordDeps = (): PasswordDeps => ({ wallets: WalletUtil.instance, store: LocalStorage, loading: ZQLoading });
