@@ -1,10 +1,10 @@
 import { useState } from 'react';
+import { useAppServices } from '../../../app/app_services';
 import { tr } from '../../../app/localization';
 import { ZQAppBar } from '../../../common_widget/zq_app_bar';
 import { ZQLoading } from '../../../common_widget/zq_loading';
 import { ZQTextButton } from '../../../common_widget/zq_text_button';
 import { ZQTextField } from '../../../common_widget/zq_text_field';
-import { LoginManager } from '../../../login_manager/login_manager';
 import type { PageProps } from '../../../router/page_route_info';
 import { usePageScope, useRouter } from '../../../router/router_context';
 import type { ImportWalletRoute } from '../../../router/routes';
@@ -17,6 +17,7 @@ import '../wallet_pages.css';
 /** Signs in with recovery words or a private key; closes once the sign-in ran, accepted or refused. */
 export function ImportWalletPage({ args }: PageProps<ImportWalletRoute>) {
   const router = useRouter();
+  const { loginManager } = useAppServices();
   const scope = usePageScope();
   const [cubit] = useState(() => new ImportWalletCubit());
   const state = useCubitState(cubit);
@@ -28,7 +29,7 @@ export function ImportWalletPage({ args }: PageProps<ImportWalletRoute>) {
     try {
       const ran = await signInWithImport(args.importWalletType, text, {
         wallets: WalletUtil.instance,
-        loginWithWallet: (wallet) => LoginManager.loginWithWallet(wallet),
+        loginWithWallet: (wallet) => loginManager.loginWithWallet(wallet),
         loading: ZQLoading,
       });
       if (ran && router.top.id === scope?.id) router.pop();
