@@ -14,7 +14,8 @@ describe('HiddenAddress', () => {
     ['7 of a full address', address, 7, '0xABCDE...BCDEF01'],
     ['n longer than the text', 'abcdef', 7, 'abcdef'],
     ['a one-character text', 'a', 2, 'a'],
-    ['n equal to the length', '0xab', 4, '0xAB...0xab'],
+    ['a checksummed address, tail upper case too', '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266', 7, '0xF39FD...FB92266'],
+    ['n equal to the length', '0xab', 4, '0xAB...0XAB'],
   ])('hiddenString: %s', (_name, text, n, expected) => {
     expect(HiddenAddress.hiddenString(text, n)).toBe(expected);
   });

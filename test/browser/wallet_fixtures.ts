@@ -19,8 +19,12 @@ export const ACCOUNT_1 = {
 export async function account0Storage(): Promise<Record<string, string>> {
   const keystore = await encryptKeystoreJson({ address: ACCOUNT_0.address, privateKey: `0x${ACCOUNT_0.key}` },
     settings.defaultWalletPassword, { scrypt: { N: 8192 } });
-  // A phrase in the plain store is moved into the protected store on its first read.
-  return { wallet: keystore, walletAddress: ACCOUNT_0.address, walletMnemonic: TEST_PHRASE };
+  // A phrase in the plain store is moved into the protected store on its first read; the daily creator
+  // recommendation is kept quiet so its pop-up does not cover the pages.
+  return {
+    wallet: keystore, walletAddress: ACCOUNT_0.address, walletMnemonic: TEST_PHRASE,
+    fetch_recommend_users_time: String(Date.now()),
+  };
 }
 
 export const grantClipboard = (app: AppSession) =>
