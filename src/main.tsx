@@ -13,7 +13,7 @@ import { BrowserKeyValueStore } from './platform/browser_key_value_store';
 import { BrowserProtectedStore } from './platform/browser_protected_store';
 import { OpfsFileSystem } from './platform/opfs_file_system';
 import { AppRouter } from './router/app_router';
-import { createRoutePages } from './router/app_pages';
+import { createRoutePages } from './page/app_pages';
 import { BottomTabRoute } from './router/routes';
 import { ScreenSize } from './styles/screen_util';
 import { installTestHooks } from './app/test_hooks';
