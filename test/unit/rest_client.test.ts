@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { Wallet, getBytes, keccak256, toUtf8Bytes, type HDNodeWallet } from 'ethers';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccessToken } from '../../src/model/access_token';
@@ -18,18 +17,14 @@ import { Video } from '../../src/model/video';
 import type { Dio } from '../../src/networking/http_client/dio';
 import { DioSingleton } from '../../src/networking/http_client/dio_singleton';
 import { HttpClient } from '../../src/networking/http_client/http_client';
+import { startMediaStandIn, type MediaStandIn } from '../../stand-in/media/media_stand_in';
+import { startRestStandIn, type RestStandIn } from '../../stand-in/rest/rest_stand_in';
 
-interface RestStandIn { url: string; close(): Promise<void> }
 interface Logged { seq: number; method: string; path: string; query: Record<string, string>; body: unknown }
-
-// Loaded by path so this file compiles while the stand-in is still being written; skipped until it exists.
-const STAND_IN_MODULE = '../../stand-in/rest/rest_stand_in';
-const MEDIA_MODULE = '../../stand-in/media/media_stand_in';
-const standInPresent = [STAND_IN_MODULE, MEDIA_MODULE].every((module) => existsSync(new URL(`${module}.ts`, import.meta.url)));
 
 const session = { sessionToken: '', currentLocale: 'en' as string | null };
 const ctx: {
-  standIn?: RestStandIn; media?: RestStandIn; dio?: Dio; me?: UserInfo; video?: Video; comment?: Comment; typeId?: string;
+  standIn?: RestStandIn; media?: MediaStandIn; dio?: Dio; me?: UserInfo; video?: Video; comment?: Comment; typeId?: string;
   uploaded?: UploadFile; published?: Video;
 } = {};
 let seenSeq = 0;
@@ -230,17 +225,12 @@ it('the table covers every client method', () => {
   expect(new Set(ROWS.map((row) => row.name))).toEqual(new Set(methods));
 });
 
-describe.skipIf(!standInPresent)('REST client against the stand-in', () => {
+// Imported by name: a stand-in that moves breaks this table instead of skipping it.
+describe('REST client against the stand-in', () => {
   beforeAll(async () => {
-    const media = (await import(/* @vite-ignore */ MEDIA_MODULE)) as {
-      startMediaStandIn(options?: { port?: number }): Promise<RestStandIn>;
-    };
-    const rest = (await import(/* @vite-ignore */ STAND_IN_MODULE)) as {
-      startRestStandIn(options?: { port?: number; mediaUrl?: string }): Promise<RestStandIn>;
-    };
     // Uploads are stored by the media stand-in and served back from there.
-    ctx.media = await media.startMediaStandIn({ port: 0 });
-    ctx.standIn = await rest.startRestStandIn({ port: 0, mediaUrl: ctx.media.url });
+    ctx.media = await startMediaStandIn({ port: 0 });
+    ctx.standIn = await startRestStandIn({ port: 0, mediaUrl: ctx.media.url });
     ctx.dio = new DioSingleton({ baseUrl: ctx.standIn.url, session }).dio;
     await newRequests();
   });

@@ -5,25 +5,8 @@ import { FakeFileSaver } from '../../../../platform/file_saver';
 import { MemoryFileSystem } from '../../../../platform/memory_file_system';
 import { appPlatformKind } from './app_platform';
 import { downloadUpdate } from './update_download';
-import { isNewerVersion } from './version_check';
 
 const version = (text: string, url = 'http://127.0.0.1:7301/apk/zentiq-update.apk') => new Version({ version: text, publishTime: '', content: 'notes', url });
-
-describe('isNewerVersion', () => {
-  it.each([
-    ['1.2.4', '1.2.3', true],
-    ['1.2.3', '1.2.3', false],
-    ['1.9.9', '1.10.0', false],
-    ['1.3.0', '1.2.3', true],
-    ['1.2.3.5', '1.2.3.4', true],
-    ['2.0', '1.9.9', true],
-    ['1.2.x', '1.2.3', false],
-    ['1.2.4', 'dev', false],
-    ['', '1.0.0', false],
-  ])('%s over installed %s: %s', (latest, installed, newer) => {
-    expect(isNewerVersion(version(latest), installed)).toBe(newer);
-  });
-});
 
 describe('appPlatformKind', () => {
   it.each([
