@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../platform/memory_file_system';
 import { FileUtil } from '../utils/file_util';
-import { adFileName, fetchNextAd } from './ad_download';
+import { adFileName, fetchNextAd, isDownloadableAdUrl } from './ad_download';
 
 describe('adFileName', () => {
   it.each([
@@ -12,6 +12,22 @@ describe('adFileName', () => {
     ['http://h/ads/.', null],
     ['http://h/ads/a%2Fb.webm', null],
   ])('%s -> %s', (url, name) => expect(adFileName(url)).toBe(name));
+});
+
+describe('isDownloadableAdUrl', () => {
+  it.each([
+    ['http://h/ads/a.webm', true],
+    ['HTTPS://h/ads/a.webm', true],
+    ['javascript:alert(1)', false],
+    ['data:video/webm;base64,AAAA', false],
+    ['startup', false],
+    ['/video/api/v1/advert/startup', false],
+    ['//h/ads/a.webm', false],
+    ['ftp://h/ads/a.webm', false],
+    ['blob:http://h/uuid', false],
+    ['http://', false],
+    ['', false],
+  ])('%s -> %s', (url, expected) => expect(isDownloadableAdUrl(url)).toBe(expected));
 });
 
 describe('fetchNextAd', () => {
@@ -35,7 +51,10 @@ describe('fetchNextAd', () => {
     expect(await fs.list('/documents/advideo')).toEqual(['/documents/advideo/b.webm']);
   });
 
-  it.each([['no ad', null], ['a URL naming no file', 'http://h/ads/..']])('does nothing for %s', async (_n, url) => {
+  it.each([
+    ['no ad', null], ['a URL naming no file', 'http://h/ads/..'], ['a script URL', 'javascript:void(0)//a.webm'],
+    ['inline data', 'data:text/plain,x/a.webm'], ['a bare word', 'a.webm'],
+  ])('does nothing for %s', async (_n, url) => {
     await fs.write('/documents/advideo/a.webm', 'old');
     await fetchNextAd(fs, { getStartUpVideo: async () => (url === null ? null : { url }) as never }, download);
     expect(downloads).toEqual([]);

@@ -1,4 +1,7 @@
 import type { FileSystem } from '../platform/file_system';
+import { Dio } from '../networking/http_client/dio';
+import { downloadFile } from '../networking/http_client/dio_singleton';
+import type { FileStore } from '../networking/http_client/file_store';
 import type { HomeRepository } from '../networking/repository/home_repository';
 import { FileUtil } from '../utils/file_util';
 
@@ -21,6 +24,26 @@ export const adFileName = (url: string): string | null => {
 type AdSource = Pick<HomeRepository, 'getStartUpVideo'>;
 type Download = (url: string, path: string) => Promise<unknown>;
 
+/** Whether the ad's address is one to download: an absolute http(s) URL, nothing else. */
+export const isDownloadableAdUrl = (url: string): boolean => {
+  if (!/^https?:\/\//i.test(url)) return false;
+  try {
+    const parsed = new URL(url);
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The ad file is a public download wherever it lives: a client without the session headers, so the bearer
+ * token never goes with it, even when the file sits on the API's own host.
+ */
+export const publicAdDownload = (store: FileStore, timeoutMs: number): Download => {
+  const dio = new Dio({ baseUrl: '', timeoutMs });
+  return (url, path) => downloadFile(dio, url, path, store);
+};
+
 /**
  * Fetches the back end's current ad for the next start when it is not the cached one. The file is written under
  * a temporary name and renamed only once complete; then every other entry of the ad folder is removed.
@@ -31,7 +54,8 @@ export async function fetchNextAd(
   download: Download,
 ): Promise<void> {
   const ad = await repository.getStartUpVideo();
-  if (!ad) return;
+  // Anything but a web address (a script URL, inline data, a bare word) is no ad to fetch.
+  if (!ad || !isDownloadableAdUrl(ad.url)) return;
   const name = adFileName(ad.url);
   if (name === null) return;
   const directory = await FileUtil.adVideoDir();

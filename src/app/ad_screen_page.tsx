@@ -62,6 +62,18 @@ export function AdScreenPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => {
+    const element = video.current;
+    if (!element || !source) return;
+    element.src = source;
+    // A detached <video> keeps its file and decoder until collected: let go of them with the screen.
+    return () => {
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
+    };
+  }, [source]);
+
   const play = async (element: HTMLVideoElement) => {
     try {
       await element.play();
@@ -77,7 +89,7 @@ export function AdScreenPage() {
   return (
     <div className="zq-ad-screen" data-testid="ad-screen">
       {source && (
-        <video ref={video} className="zq-ad-video" src={source} playsInline preload="auto" data-testid="ad-video"
+        <video ref={video} className="zq-ad-video" playsInline preload="auto" data-testid="ad-video"
           style={{ visibility: ready ? 'visible' : 'hidden' }}
           onLoadedMetadata={(e) => { setReady(true); void play(e.currentTarget); }}
           onEnded={removeAd} onError={removeAd} />

@@ -21,7 +21,7 @@ import { createImageLoader } from '../platform/image_cache/create_image_loader';
 import type { ImageLoader } from '../platform/image_cache/image_loader';
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { AppRouter } from '../router/app_router';
-import { NextAdDownload } from './ad_download';
+import { NextAdDownload, publicAdDownload } from './ad_download';
 import { AppCubit } from './app_cubit';
 import type { PlatformServices } from './app_initialization';
 import type { AppServices } from './app_services';
@@ -101,6 +101,6 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     unreadSource: unreadOf(messaging),
     loginManager,
     appCubit,
-    nextAd: new NextAdDownload(fs, homeRepository, (url, path) => http.downloadFile(url, path, fileStore)),
+    nextAd: new NextAdDownload(fs, homeRepository, publicAdDownload(fileStore, settings.requestTimeoutMs)),
   };
 }
