@@ -17,6 +17,8 @@ export interface AppSessionOptions {
   path?: string;
   /** Skip waiting for the app root to render. */
   noWait?: boolean;
+  /** Runs on the new page before the app is loaded (init scripts, listeners). */
+  beforeStart?: (page: Page) => Promise<void>;
 }
 
 /** One phone-sized browser context on the app, recording every toast and every uncaught page error. */
@@ -50,6 +52,7 @@ export class AppSession {
         }
       }).observe(document, { childList: true, subtree: true, characterData: true });
     }, { storage: options.storage ?? {}, serviceUrls: target.serviceUrls });
+    await options.beforeStart?.(page);
     await page.goto(`${target.url}${options.path ?? '/'}`);
     if (!options.noWait) await page.locator('.zq-app').waitFor();
     return session;

@@ -5,7 +5,7 @@ import { settings } from '../../app/settings';
 import { LocalStorage } from '../local_storage';
 import { createPhrase, privateKeyOfPhrase } from './derivation';
 import type { ChainTransaction } from './chain_transaction';
-import { readKeystore, writeKeystore } from './keystore';
+import { createKeystoreRunner, type KeystoreRunner } from './keystore_runner';
 import { signLegacyTransaction } from './transaction_signing';
 import { typedDataDigest } from './typed_data';
 
@@ -60,6 +60,8 @@ export interface WalletUtilOptions {
   chainId?: number;
   tokenContract?: string;
   defaultPassword?: string;
+  /** Where keystores are opened and written; a worker in the browser. */
+  keystores?: KeystoreRunner;
 }
 
 /** The wallet core: phrases, keys, keystores, signing and the chain reads. Keystore work is asynchronous. */
@@ -68,6 +70,7 @@ export class WalletUtil {
   readonly #provider: JsonRpcProvider;
   readonly #tokenContract: string;
   readonly #defaultPassword: string;
+  readonly #keystores: KeystoreRunner;
 
   constructor(options: WalletUtilOptions = {}) {
     const network = Network.from(options.chainId ?? settings.chainId);
@@ -77,6 +80,7 @@ export class WalletUtil {
     });
     this.#tokenContract = options.tokenContract ?? settings.tokenContract;
     this.#defaultPassword = options.defaultPassword ?? settings.defaultWalletPassword;
+    this.#keystores = options.keystores ?? createKeystoreRunner();
   }
 
   static get instance(): WalletUtil {
@@ -122,14 +126,14 @@ export class WalletUtil {
    */
   async getWalletByKeystoreAnPassword(json: string, options: { password?: string } = {}): Promise<Wallet> {
     const password = options.password ?? this.#defaultPassword;
-    const key = await readKeystore(json, password);
+    const key = await this.#keystores.read(json, password);
     return Wallet.create({ key: new SigningKey(key), password, phrase: undefined });
   }
 
   /** A fresh keystore of the wallet under its password (new salt, IV and id every call). */
   async getKeystoreByWallet(wallet: Wallet): Promise<string> {
     const { key, password } = secretOf(wallet);
-    return writeKeystore(getBytes(key.privateKey), password);
+    return this.#keystores.write(getBytes(key.privateKey), password);
   }
 
   /**
