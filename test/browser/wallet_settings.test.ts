@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import { browserSuite } from './suite';
-import { skipAd } from './test_hooks';
+import { skipAd, withApp } from './test_hooks';
 import {
   ACCOUNT_0, account0Storage, grantClipboard, onTop, openWalletSetting, readClipboard, storedValue, TEST_PHRASE, topRoute,
   unlock,
@@ -13,12 +13,21 @@ const suite = browserSuite();
 const SHOTS = 'test-results/wallet';
 
 /** Account 0 signed in by its phrase, on the wallet settings page. */
-async function openSettings(): Promise<AppSession> {
+async function openSettings(from: 'drawer' | 'route' = 'route'): Promise<AppSession> {
   const app = await suite.open({ storage: await account0Storage() });
+  const { page } = app;
   await grantClipboard(app);
-  await skipAd(app.page);
-  await openWalletSetting(app.page);
-  await onTop(app.page, 'SettingWalletRoute');
+  await skipAd(page);
+  if (from === 'drawer') {
+    // The Me tab needs the session that the silent sign-in at start brings.
+    await expect.poll(() => withApp<string>(page, 'return session.sessionToken;')).not.toBe('');
+    await page.getByTestId('tab-Me').click();
+    await page.getByTestId('me-menu').click();
+    await page.getByTestId('drawer-Wallet Setting').click();
+  } else {
+    await openWalletSetting(page);
+  }
+  await onTop(page, 'SettingWalletRoute');
   return app;
 }
 
@@ -33,7 +42,7 @@ async function decodeQr(page: Page, testId: string): Promise<string | null> {
 
 describe('wallet settings', () => {
   it('shows the name and short address, copies the address and keeps a renamed wallet across a reload', async () => {
-    const app = await openSettings();
+    const app = await openSettings('drawer');
     const { page } = app;
     expect(await page.getByTestId('wallet-name-text').textContent()).toBe('default');
     expect(await page.getByTestId('wallet-address-text').textContent()).toBe('0xF39FD...FB92266');

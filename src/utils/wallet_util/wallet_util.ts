@@ -150,6 +150,12 @@ export class WalletUtil {
 
   async getWalletAddress(wallet: Wallet): Promise<string> { return wallet.address; }
 
+  /** The same key under another password, for the keystore written next; the key stays inside the core. */
+  withPassword(wallet: Wallet, password: string): Wallet {
+    const { key, phrase } = secretOf(wallet);
+    return Wallet.create({ key, password, phrase });
+  }
+
   /** The private key as 64 lower-case hex digits without "0x", for the key export. */
   getPrivateKey(wallet: Wallet): string { return secretOf(wallet).key.privateKey.slice(2); }
 

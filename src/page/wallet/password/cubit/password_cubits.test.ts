@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { KeystoreV3 } from '../../../../utils/wallet_util/keystore';
 import { WalletUtil } from '../../../../utils/wallet_util/wallet_util';
 import { ResetPasswordCubit } from './reset_password_cubit';
 import { UpdatePasswordCubit } from './update_password_cubit';
@@ -55,7 +56,12 @@ describe('UpdatePasswordCubit.confirm', () => {
     expect(mask).toEqual(['show', 'dismiss']);
     expect(store.writes).toEqual(outcome === 'done' ? ['wallet'] : []);
     expect(await opensWith(store, outcome === 'done' ? password : DEFAULT)).toBe(true);
-    if (outcome === 'done') expect(await opensWith(store, DEFAULT)).toBe(false);
+    if (outcome === 'done') {
+      expect(await opensWith(store, DEFAULT)).toBe(false);
+      const [before, after] = [keystore0, store.values.get('wallet')!].map((text) => JSON.parse(text) as KeystoreV3);
+      expect(after.id).not.toBe(before.id);
+      expect(after.crypto.kdfparams.salt).not.toBe(before.crypto.kdfparams.salt);
+    }
   });
 
   it('says "Password error" when no keystore is stored', async () => {

@@ -19,16 +19,15 @@ export class UpdatePasswordCubit {
   async confirm(input: UpdatePasswordInput): Promise<UpdatePasswordOutcome> {
     const { wallets, store, loading } = this.deps;
     return underLoading(loading, async () => {
-      let key: string;
+      let opened;
       try {
-        const opened = await wallets.getWalletByKeystoreAnPassword(store.getString('wallet') ?? '', { password: input.current });
-        key = wallets.getPrivateKey(opened);
+        opened = await wallets.getWalletByKeystoreAnPassword(store.getString('wallet') ?? '', { password: input.current });
       } catch {
         return 'passwordError';
       }
       if (input.password !== input.confirmation) return 'passwordsDiffer';
-      const rekeyed = await wallets.importPrivateKeyGetWallet(key, { password: input.password });
-      store.addValue('wallet', await wallets.getKeystoreByWallet(rekeyed));
+      // A fresh keystore of the same key: new salt, IV and id under the new password.
+      store.addValue('wallet', await wallets.getKeystoreByWallet(wallets.withPassword(opened, input.password)));
       return 'done';
     });
   }

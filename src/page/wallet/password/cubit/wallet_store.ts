@@ -7,7 +7,7 @@ export interface WalletStore {
 }
 
 export type PasswordWallets = Pick<WalletUtil,
-  'getWalletByKeystoreAnPassword' | 'getPrivateKey' | 'importPrivateKeyGetWallet' | 'getKeystoreByWallet' | 'getWalletAddress'>;
+  'getWalletByKeystoreAnPassword' | 'withPassword' | 'importPrivateKeyGetWallet' | 'getKeystoreByWallet' | 'getWalletAddress'>;
 
 export interface PasswordDeps {
   readonly wallets: PasswordWallets;
