@@ -1,16 +1,9 @@
-import { asMap, optInt } from './json_reader';
+import { int, readFields, recordClass } from './record_fields';
+
+const REWARDS_FIELDS = { inviteCount: int(0), diamondCount: int(0) };
 
 /** Invitation totals: users invited and diamonds earned by inviting. */
-export class RewardsInfo {
-  constructor(readonly inviteCount = 0, readonly diamondCount = 0) { Object.freeze(this); }
-
+export class RewardsInfo extends recordClass(REWARDS_FIELDS, { frozen: true }) {
   /** @throws JsonReadError when a count is present but not an integer. */
-  static fromJson(value: unknown): RewardsInfo {
-    const json = asMap(value, 'rewards');
-    return new RewardsInfo(optInt(json, 'inviteCount', 0), optInt(json, 'diamondCount', 0));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { inviteCount: this.inviteCount, diamondCount: this.diamondCount };
-  }
+  static fromJson(value: unknown): RewardsInfo { return new RewardsInfo(readFields(REWARDS_FIELDS, value, 'rewards')); }
 }
