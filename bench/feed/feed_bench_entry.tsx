@@ -66,6 +66,7 @@ if (mode === 'window') {
   pager.style.cssText = `height:${PAGE_HEIGHT}px;overflow-y:scroll;scroll-snap-type:y mandatory;overscroll-behavior:contain`;
   for (let i = 0; i < count; i++) {
     const slot = document.createElement('div');
+    slot.dataset.index = String(i);
     slot.style.cssText = `height:${PAGE_HEIGHT}px;position:relative;scroll-snap-align:start;scroll-snap-stop:always;background:#000`;
     pager.appendChild(slot);
   }
@@ -95,7 +96,7 @@ if (mode === 'window') {
 
 const feed = (): HTMLElement => document.querySelector<HTMLElement>('[data-testid="bench-feed"]')!;
 const videoOfPage = (index: number): HTMLVideoElement | null =>
-  (document.querySelector('[data-testid="bench-feed"]')?.children[index] as HTMLElement | undefined)?.querySelector('video') ?? null;
+  document.querySelector(`[data-testid="bench-feed"] [data-index="${index}"] video`);
 
 let armed: Promise<number> | null = null;
 let releaseMark: (() => void) | null = null;

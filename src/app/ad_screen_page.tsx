@@ -16,7 +16,8 @@ export function AdScreenPage() {
   const router = useRouter();
   const { platform, nextAd } = useAppServices();
   const [countdown, setCountdown] = useState(SKIP_COUNTDOWN_S);
-  const [source, setSource] = useState<string | null>(null);
+  // The shipped ad needs no lookup: it is the source from the first render.
+  const [source, setSource] = useState<string | null>(() => (session.adVideoPath === '' ? assetUrl(SHIPPED_AD) : null));
   const [ready, setReady] = useState(false);
   const removed = useRef(false);
   const video = useRef<HTMLVideoElement>(null);
@@ -38,8 +39,7 @@ export function AdScreenPage() {
     let objectUrl: string | null = null;
     let live = true;
     const cached = session.adVideoPath;
-    if (cached === '') setSource(assetUrl(SHIPPED_AD));
-    else {
+    if (cached !== '') {
       platform.fileSystem.objectUrl(cached).then((url) => {
         objectUrl = url;
         if (live) setSource(url); else URL.revokeObjectURL(url);

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { ImageLoaderContext } from '../common_widget/image_loader_context';
 import { ZQLoadingOverlay } from '../common_widget/zq_loading_overlay';
 import { NavigatorView } from '../router/navigator_view';
@@ -15,7 +15,8 @@ export interface ZentiqAppProps {
 /** The root: services for every page, the navigator and the global loading and toast overlay. */
 export function ZentiqApp({ services, pages }: ZentiqAppProps) {
   const locale = useSyncExternalStore(localization.subscribe, localization.getLocale);
-  session.currentLocale = locale;
+  // Before any page's effects run, so their first requests already carry the language.
+  useLayoutEffect(() => { session.currentLocale = locale; }, [locale]);
   return (
     <AppServicesContext.Provider value={services}>
       <ImageLoaderContext.Provider value={services.imageLoader}>

@@ -23,15 +23,18 @@ type Phase = { kind: 'loading'; progress: ImageLoadProgress | null } | { kind: '
 export function ZQCachedImage(props: ZQCachedImageProps) {
   const { url, width, height, placeholder, errorWidget, progressBuilder, fit = 'cover', alt = '', style, testId } = props;
   const loader = useContext(ImageLoaderContext);
-  const [phase, setPhase] = useState<Phase>({ kind: 'loading', progress: null });
+  const [loaded, setPhase] = useState<Phase>({ kind: 'loading', progress: null });
   const [shownUrl, setShownUrl] = useState(url);
   if (shownUrl !== url) {
     setShownUrl(url);
     setPhase({ kind: 'loading', progress: null });
   }
 
+  // No address is a failed image at once, without a load.
+  const phase: Phase = url === '' ? { kind: 'failed' } : loaded;
+
   useEffect(() => {
-    if (url === '') { setPhase({ kind: 'failed' }); return undefined; }
+    if (url === '') return undefined;
     const aborter = new AbortController();
     let handed: string | null = null;
     loader.load(url, {

@@ -16,30 +16,34 @@ export interface AuthSheetActions {
 /** The ways into an account; the rows call their action after the sheet has closed. */
 export function AuthSheet({ actions, close }: { actions: AuthSheetActions; close: () => void }) {
   const creating = useRef(false);
-  const row = (text: string, testId: string, onTap: () => void) => (
-    <Button testId={testId} pressedOpacity={0.6} style={{ width: '100%' }} onTap={onTap}>
-      <span className="zq-choice-row">{text}</span>
-    </Button>
-  );
+  const createAccount = () => {
+    if (creating.current) return;
+    creating.current = true;
+    close();
+    void actions.createAccount().finally(() => { creating.current = false; });
+  };
   return (
     <div className="zq-choice-sheet" data-testid="auth-sheet">
       <div className="zq-choice-card">
-        {row(tr('Create a new account'), 'auth-create', () => {
-          if (creating.current) return;
-          creating.current = true;
-          close();
-          void actions.createAccount().finally(() => { creating.current = false; });
-        })}
+        <ChoiceRow text={tr('Create a new account')} testId="auth-create" onTap={createAccount} />
         <div className="zq-choice-divider" />
-        {row(tr('Sign in with a recovery phrase'), 'auth-phrase', () => { close(); actions.importPhrase(); })}
+        <ChoiceRow text={tr('Sign in with a recovery phrase')} testId="auth-phrase" onTap={() => { close(); actions.importPhrase(); }} />
         <div className="zq-choice-divider" />
-        {row(tr('Private Key'), 'auth-private-key', () => { close(); actions.importPrivateKey(); })}
+        <ChoiceRow text={tr('Private Key')} testId="auth-private-key" onTap={() => { close(); actions.importPrivateKey(); }} />
       </div>
       <div style={{ height: 8 }} />
       <Button testId="auth-quit" style={{ width: '100%' }} onTap={() => { close(); actions.quit(); }}>
         <span className="zq-sheet-cancel">{tr('Quit')}</span>
       </Button>
     </div>
+  );
+}
+
+function ChoiceRow({ text, testId, onTap }: { text: string; testId: string; onTap: () => void }) {
+  return (
+    <Button testId={testId} pressedOpacity={0.6} style={{ width: '100%' }} onTap={onTap}>
+      <span className="zq-choice-row">{text}</span>
+    </Button>
   );
 }
 

@@ -61,7 +61,7 @@ const swipeUp = async (page: Page, cdp: CDPSession, feed: string): Promise<void>
 const currentVideoId = (page: Page, feed: string): Promise<string> => page.evaluate((name) => {
   const box = document.querySelector(`[data-testid="${name}"]`) as HTMLElement;
   const index = Number(box.dataset.current);
-  return (box.children[index].querySelector('[data-testid="feed-page"]') as HTMLElement).dataset.videoId ?? '';
+  return (box.querySelector(`[data-index="${index}"] [data-testid="feed-page"]`) as HTMLElement).dataset.videoId ?? '';
 }, feed);
 
 const listPages = async (): Promise<number[]> => (await standInLog(STAND_IN.rest))

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useAppServices } from '../../../app/app_services';
 import { tr } from '../../../app/localization';
 import { useLocale } from '../../../app/use_locale';
@@ -120,13 +120,12 @@ export function CommentsPage({ videoId, close, source }: CommentsPageProps) {
 /** Asks for the next page when it scrolls into view, one load at a time, until a page brings nothing. */
 function LoadMoreFooter({ footer, onReachEnd }: { footer: Footer; onReachEnd: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
-  const reach = useRef(onReachEnd);
-  reach.current = onReachEnd;
+  const reach = useEffectEvent(() => onReachEnd());
   useEffect(() => {
     const node = ref.current;
     if (!node || footer !== 'idle') return undefined;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) reach.current();
+      if (entries.some((e) => e.isIntersecting)) reach();
     });
     observer.observe(node);
     return () => observer.disconnect();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppServices } from '../../../app/app_services';
 import { localization, tr } from '../../../app/localization';
 import { session } from '../../../app/session_globals';
@@ -15,15 +15,14 @@ import type { VideoPlayer } from '../../../platform/video_player';
 import { useRouter } from '../../../router/router_context';
 import { h } from '../../../styles/screen_util';
 import { AssetImage } from '../../../utils/app_utils';
-import { useCubitState } from '../../../utils/cubit';
 import { showCommentSheet } from '../comment/comment_sheet';
 import { showShareSheet } from '../share/share_sheet';
 import { showSubscriptionSheet } from '../subscription/subscription_sheet';
 import { Avatar } from './avatar';
 import { IconCountButton, ToggleCountButton } from './count_buttons';
-import { usePlayerValue, useVideoRecord } from './use_video_record';
+import { FeedProgress } from './feed_progress';
+import { useVideoRecord } from './use_video_record';
 import { VideoPlayerOverlayCubit } from './video_player_overlay_cubit';
-import { CommentsNumberChanged } from './video_player_overlay_state';
 
 /** A paid video of another author plays this many whole seconds before it locks. */
 export const PREVIEW_SECONDS = 5;
@@ -59,44 +58,34 @@ export function VideoPlayerOverlay({ controller, video, onPreviewEnd, keyboardVi
   const [isOwnVideo] = useState(() => (session.currentUser?.id ?? null) === video.userId);
   const [showTaskBadge, setShowTaskBadge] = useState(true);
   const subscribeUserInfo = useRef<UserInfo | null>(null);
+  // The preview lock as the player's callbacks see it between renders.
+  const previewOpen = useRef(true);
   const signedIn = useSignedIn();
   useVideoRecord(video);
-  const value = usePlayerValue(controller);
-  const commentsState = useCubitState(cubit);
 
   useEffect(() => ZQEventBus.eventBus.on(ChangeLanguageEvent, (event) => { void localization.setLocale(event.locale); }), []);
   useEffect(() => cubit.start(), [cubit]);
 
   // The preview rule runs at every change of the player's value.
-  const latest = useRef({ canPreview, onPreviewEnd });
-  latest.current = { canPreview, onPreviewEnd };
+  const checkPreview = useEffectEvent(() => {
+    if (!controller || !previewOpen.current) return;
+    const v = controller.value;
+    const ended = previewEnded({
+      canPreview: true, noble: video.noble, authorId: video.userId,
+      viewerId: session.currentUser?.id ?? '', playing: v.isPlaying, positionMs: v.positionMs, durationMs: v.durationMs,
+    });
+    if (!ended) return;
+    previewOpen.current = false;
+    controller.pause();
+    onPreviewEnd();
+    setCanPreview(false);
+  });
   useEffect(() => {
     if (!controller) return undefined;
-    let mounted = true;
-    const check = () => {
-      const v = controller.value;
-      const ended = previewEnded({
-        canPreview: latest.current.canPreview, noble: video.noble, authorId: video.userId,
-        viewerId: session.currentUser?.id ?? '', playing: v.isPlaying, positionMs: v.positionMs, durationMs: v.durationMs,
-      });
-      if (!ended || !mounted) return;
-      controller.pause();
-      latest.current.onPreviewEnd();
-      latest.current = { ...latest.current, canPreview: false };
-      setCanPreview(false);
-    };
-    const off = controller.subscribe(check);
-    check();
-    return () => { mounted = false; off(); };
+    // A playing video reports its position several times a second, so the next report runs the rule.
+    return controller.subscribe(() => checkPreview());
   }, [controller, video]);
 
-  useEffect(() => {
-    // The count handed back by the sheet becomes the record's, for every view of it.
-    if (commentsState instanceof CommentsNumberChanged && video.comments !== commentsState.count) {
-      video.comments = commentsState.count;
-      video.notify();
-    }
-  }, [commentsState, video]);
   const followed = video.followStatus || (signedIn && isOwnVideo);
   const needLogin = (action: () => void) => () => {
     if (!signedIn) { ZQLoading.showToast(tr('Please Login')); return; }
@@ -104,7 +93,7 @@ export function VideoPlayerOverlay({ controller, video, onPreviewEnd, keyboardVi
   };
   const openComments = () => {
     void showCommentSheet(router, video).then((count) => {
-      if (count !== undefined) cubit.changeCommentsNum(count);
+      if (count !== undefined) cubit.changeCommentsNum(count, video);
     });
   };
   const openSubscription = () => {
@@ -113,8 +102,6 @@ export function VideoPlayerOverlay({ controller, video, onPreviewEnd, keyboardVi
       onUserInfo: (user) => { subscribeUserInfo.current = user; },
     });
   };
-  const progress = value.durationMs > 0 ? Math.min(1, value.positionMs / value.durationMs) : 0;
-
   return (
     <div className="feed-overlay" data-testid="feed-overlay" data-video-id={video.id}>
       {!canPreview && (
@@ -177,11 +164,7 @@ export function VideoPlayerOverlay({ controller, video, onPreviewEnd, keyboardVi
             )}
           </div>
         </div>
-        <div className="feed-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100}
-          aria-valuenow={Math.round(progress * 100)} data-testid="feed-progress">
-          <span className="feed-progress-done" style={{ width: `${progress * 100}%` }} />
-          <span className="feed-progress-thumb" style={{ left: `${progress * 100}%` }} />
-        </div>
+        <FeedProgress player={controller} />
       </div>
     </div>
   );

@@ -49,7 +49,12 @@ export class VideoPlayerOverlayCubit extends Cubit<VideoPlayerOverlayState> {
     onSuccess();
   }
 
-  changeCommentsNum(count: number): void {
+  /** The count handed back by the comments sheet; it becomes the record's too, for every view of it. */
+  changeCommentsNum(count: number, video?: Video): void {
+    if (video && video.comments !== count) {
+      video.comments = count;
+      video.notify();
+    }
     this.emit(new CommentsNumberChanged(count));
   }
 

@@ -7,9 +7,18 @@ export abstract class AbstractVideoController {}
 
 let serial = 0;
 
+/** What the page showing a video lends its controller while it is attached. */
+export interface VideoPage {
+  /** Run once the player has been prepared. */
+  onInitialized?: () => void;
+  /** Asked by every play request. */
+  canPlay: () => boolean;
+}
+
 /**
  * One feed video's player, created on first need and released by the list controller. The page that shows
- * the video installs `onInitialized` and `canPlay`; the last page to start owns them.
+ * the video attaches itself; the last page to attach owns play, and after it detaches play is refused until
+ * another page attaches.
  */
 export class ZQVideoController extends AbstractVideoController {
   /** A stable identity for the page that shows this entry (videos may repeat in a feed). */
@@ -19,8 +28,8 @@ export class ZQVideoController extends AbstractVideoController {
   initializing = false;
   /** The last preparation failed; it is tried again only after the entry has left the window and come back. */
   failed = false;
-  onInitialized: (() => void) | null = null;
-  canPlay: (() => boolean) | null = null;
+  // undefined: no page has attached yet (play allowed); null: the last page went away (play refused).
+  #page: VideoPage | null | undefined = undefined;
   // Fell out of the window (or the list closed) while preparing: release once the preparation ends.
   #releaseWhenReady = false;
   #closed = false;
@@ -53,7 +62,7 @@ export class ZQVideoController extends AbstractVideoController {
       return;
     }
     if (this.player !== player) return;
-    this.onInitialized?.();
+    this.#page?.onInitialized?.();
     player.setLooping(true);
     this.initialized = true;
     this.initializing = false;
@@ -61,8 +70,16 @@ export class ZQVideoController extends AbstractVideoController {
     else this.#changed();
   }
 
+  /** Lends the controller to a page; the returned function gives it back (a later page keeps its own hold). */
+  attach(page: VideoPage): () => void {
+    this.#page = page;
+    return () => { if (this.#page === page) this.#page = null; };
+  }
+
+  #mayPlay(): boolean { return this.#page === undefined || (this.#page !== null && this.#page.canPlay()); }
+
   play(): void {
-    if (this.canPlay && !this.canPlay()) return;
+    if (!this.#mayPlay()) return;
     if (this.#prerolling) {
       this.#prerolling = false;
       this.player?.setMuted(false);
@@ -85,7 +102,7 @@ export class ZQVideoController extends AbstractVideoController {
   preroll(): void {
     const player = this.player;
     if (!player || this.#prerolling || this.isPlaying) return;
-    if (this.canPlay && !this.canPlay()) return;
+    if (!this.#mayPlay()) return;
     this.#prerolling = true;
     player.setMuted(true);
     player.play();
@@ -131,12 +148,6 @@ export class ZQVideoController extends AbstractVideoController {
 
   /** Usable again after `close` (a view that is mounted a second time). */
   reopen(): void { this.#closed = false; }
-
-  /** The player, started first when not ready (null only after a failed preparation). */
-  get controller(): VideoPlayer | null {
-    if (!this.initialized) void this.init();
-    return this.player;
-  }
 
   get isPlaying(): boolean { return this.player?.value.isPlaying ?? false; }
   get isInitialized(): boolean { return this.player?.value.isInitialized ?? false; }

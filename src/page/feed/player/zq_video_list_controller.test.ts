@@ -88,7 +88,8 @@ describe('player window', () => {
     expect(window.list[1].failed).toBe(true);
     const made = factory.made.length;
     window.loadIndex(1); // still in the window: no new try
-    expect(window.list[1].controller).toBeNull();
+    void window.list[1].init();
+    expect(window.list[1].player).toBeNull();
     expect(factory.made.filter((p) => p.url === window.list[1].url)).toHaveLength(1);
     window.loadIndex(5); // leaves
     window.loadIndex(2); // comes back as a neighbour
@@ -109,7 +110,8 @@ describe('player window', () => {
     await flush();
     expect(factory.live()).toEqual([]);
     window.loadIndex(3);
-    expect(window.list[4].controller).toBeNull();
+    void window.list[4].init();
+    expect(window.list[4].player).toBeNull();
     expect(factory.live()).toEqual([]);
     window.reopen();
     window.loadIndex(3);
@@ -141,9 +143,28 @@ describe('player window', () => {
     const { window, readyAll } = setUp(3, 2, 0);
     window.loadIndex(0);
     await readyAll();
-    window.list[0].canPlay = () => false;
+    window.list[0].attach({ canPlay: () => false });
     window.playVideo(0);
     expect(window.list[0].isPlaying).toBe(false);
+  });
+
+  it('a page that went away refuses play until another page attaches', async () => {
+    const { window, readyAll } = setUp(3, 2, 0);
+    window.loadIndex(0);
+    await readyAll();
+    const entry = window.list[0];
+    const detachFirst = entry.attach({ canPlay: () => true });
+    const detachSecond = entry.attach({ canPlay: () => true });
+    detachFirst(); // an older page's late detach leaves the newer one in charge
+    window.playVideo(0);
+    expect(entry.isPlaying).toBe(true);
+    entry.pause();
+    detachSecond();
+    window.playVideo(0);
+    expect(entry.isPlaying).toBe(false);
+    entry.attach({ canPlay: () => true });
+    window.playVideo(0);
+    expect(entry.isPlaying).toBe(true);
   });
 
   it('a page sliding in starts silently, gets its sound when current, and goes back to the start when the swipe returns', async () => {

@@ -1,5 +1,6 @@
 import type { Video } from '../../../model/video';
 import type { VideoPlayerFactory } from '../../../platform/video_player';
+import type { Unsubscribe } from '../../../utils/cubit';
 import { ZQVideoController } from './zq_video_controller';
 
 /** Android phones get one prepared neighbour on each side, everything else two. */
@@ -11,6 +12,7 @@ export class ZQVideoListController {
   readonly list: ZQVideoController[];
   previousIndex: number;
   #closed = false;
+  readonly #listeners = new Set<() => void>();
 
   constructor(
     videos: readonly Video[],
@@ -64,8 +66,9 @@ export class ZQVideoListController {
 
   /** Adds a controller for every video past the current end; lists here only grow. */
   updateList(videos: readonly Video[]): void {
-    if (this.#closed) return;
+    if (this.#closed || videos.length <= this.list.length) return;
     for (let i = this.list.length; i < videos.length; i++) this.list.push(this.#make(videos[i]));
+    this.#changed();
   }
 
   /** Drops the entry of a removed video and keeps the window on the same entries. */
@@ -76,6 +79,7 @@ export class ZQVideoListController {
     if (index < this.previousIndex || this.previousIndex >= this.list.length) {
       this.previousIndex = Math.max(0, this.previousIndex - 1);
     }
+    this.#changed();
   }
 
   /** Releases every player; one still preparing goes as soon as its preparation ends. */
@@ -92,6 +96,17 @@ export class ZQVideoListController {
   }
 
   get closed(): boolean { return this.#closed; }
+
+  /** Told when entries are added or removed. */
+  readonly subscribe = (listener: () => void): Unsubscribe => {
+    this.#listeners.add(listener);
+    return () => { this.#listeners.delete(listener); };
+  };
+
+  /** How many entries the list holds (a snapshot for views that follow it). */
+  readonly getLength = (): number => this.list.length;
+
+  #changed(): void { for (const listener of [...this.#listeners]) listener(); }
 
   /** Players created and not yet released. */
   get livePlayers(): number { return this.list.filter((c) => c.player !== null).length; }

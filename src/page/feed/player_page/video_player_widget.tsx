@@ -1,6 +1,7 @@
-import { useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useEffectEvent, useReducer, useRef, useState, type MouseEvent } from 'react';
 import { useAppServices } from '../../../app/app_services';
 import { tr } from '../../../app/localization';
+import { ZQCachedImage } from '../../../common_widget/zq_cached_image';
 import { BottomTabChange, ToggleVideoEvent } from '../../../event_bus/events';
 import { ZQEventBus } from '../../../event_bus/zq_event_bus';
 import type { Video } from '../../../model/video';
@@ -15,12 +16,13 @@ import { useKeyboardVisible } from './use_keyboard_visible';
 
 export interface VideoPlayerWidgetProps {
   video: Video;
-  autoPlay: boolean;
   videoController: ZQVideoController;
+  /** Asked once the page is drawn; true lets this page start itself (the pager allows one page). */
+  takeAutoPlay?: () => boolean;
 }
 
-/** One feed page: the scaled video, the pause icon and the overlay; it starts and stops its player. */
-export function VideoPlayerWidget({ video, autoPlay, videoController }: VideoPlayerWidgetProps) {
+/** One feed page: the scaled video, its cover until the first frame, the pause icon and the overlay. */
+export function VideoPlayerWidget({ video, videoController, takeAutoPlay }: VideoPlayerWidgetProps) {
   const [controller] = useState(() => videoController);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [pausedByUser, setPausedByUser] = useState(false);
@@ -43,53 +45,60 @@ export function VideoPlayerWidget({ video, autoPlay, videoController }: VideoPla
   };
   const playable = () => mounted.current && visibleNow() && !stoppedByPreview.current;
 
+  const onForeground = useEffectEvent((foreground: boolean) => {
+    if (foreground && playable()) {
+      controller.play();
+      setPaused(false);
+    } else {
+      controller.pause();
+    }
+  });
+  const onBottomTab = useEffectEvent((tab: number) => {
+    currentTabIndex.current = tab;
+    if (playable() && tab === 0 && !controller.isPlaying) {
+      controller.play();
+      setPaused(false);
+    } else {
+      controller.pause();
+      setPaused(true);
+    }
+  });
+  const onToggle = useEffectEvent((play: boolean) => {
+    if (play && playable()) {
+      controller.play();
+      setPaused(false);
+    } else {
+      controller.pause();
+    }
+  });
+  const canPlay = useEffectEvent(() => playable());
+  const askAutoPlay = useEffectEvent(() => takeAutoPlay?.() ?? false);
+
   useEffect(() => {
     mounted.current = true;
-    const offLifecycle = lifecycle.onChange((foreground) => {
-      if (foreground && playable()) {
-        controller.play();
-        setPaused(false);
-      } else {
-        controller.pause();
-      }
+    const detach = controller.attach({
+      canPlay: () => canPlay(),
+      onInitialized: () => { if (mounted.current) rebuild(); },
     });
-    const offTab = ZQEventBus.eventBus.on(BottomTabChange, (event) => {
-      currentTabIndex.current = event.tab;
-      if (playable() && event.tab === 0 && !controller.isPlaying) {
-        controller.play();
-        setPaused(false);
-      } else {
-        controller.pause();
-        setPaused(true);
-      }
-    });
-    const offToggle = ZQEventBus.eventBus.on(ToggleVideoEvent, (event) => {
-      if (event.play && playable()) {
-        controller.play();
-        setPaused(false);
-      } else {
-        controller.pause();
-      }
-    });
-    // Asked before this page installs its own predicate: a page that has gone refuses it.
-    if (autoPlay) controller.play();
-    const onInitialized = () => { if (mounted.current) rebuild(); };
-    controller.onInitialized = onInitialized;
-    controller.canPlay = playable;
     const offController = controller.subscribe(rebuild);
+    // Building a page prepares its player when the window has not yet.
+    void controller.init();
+    const offLifecycle = lifecycle.onChange((foreground) => onForeground(foreground));
+    const offTab = ZQEventBus.eventBus.on(BottomTabChange, (event) => onBottomTab(event.tab));
+    const offToggle = ZQEventBus.eventBus.on(ToggleVideoEvent, (event) => onToggle(event.play));
+    // Asked once the page is on screen (its tab strip may still be moving there in this same commit).
+    const frame = requestAnimationFrame(() => { if (askAutoPlay()) controller.play(); });
     return () => {
+      cancelAnimationFrame(frame);
       mounted.current = false;
       offLifecycle();
       offTab();
       offToggle();
       offController();
       controller.pause();
-      // A gone page refuses play, without keeping the page's closures alive in a controller that outlives it.
-      if (controller.canPlay === playable) controller.canPlay = refusePlay;
-      if (controller.onInitialized === onInitialized) controller.onInitialized = null;
+      // A gone page refuses play, and the controller that outlives it keeps none of its closures.
+      detach();
     };
-    // The controller is taken once; autoPlay only matters at the start.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, lifecycle]);
 
   useRouteAware({
@@ -110,14 +119,20 @@ export function VideoPlayerWidget({ video, autoPlay, videoController }: VideoPla
     }
   };
 
-  const player = controller.controller;
+  const player = controller.player;
   const width = ScreenSize.screenWidth;
   const height = ScreenSize.screenHeight - (TAB_BAR_HEIGHT + bottomBarHeight.value);
-  const scale = controller.isInitialized ? videoScale(controller.aspectRatio, width, height) : 1;
+  const firstFrame = controller.isInitialized;
+  const scale = firstFrame ? videoScale(controller.aspectRatio, width, height) : 1;
   return (
     <div ref={root} className="feed-video-page" data-testid="feed-page" data-video-id={video.id}
       data-playing={controller.isPlaying ? 'true' : 'false'} onClick={tap}>
       <PlayerViewSlot player={player} scale={scale} />
+      {!firstFrame && video.cover !== '' && (
+        <span className="feed-cover" data-testid="feed-cover">
+          <ZQCachedImage url={video.cover} width="100%" height="100%" fit="cover" />
+        </span>
+      )}
       {pausedByUser && (
         <span className="feed-pause-icon" role="img" aria-label={tr('Paused')} data-testid="feed-pause-icon">
           <AssetImage path="assets/icons/home/zhanting.png" size={60} />
@@ -128,8 +143,6 @@ export function VideoPlayerWidget({ video, autoPlay, videoController }: VideoPla
     </div>
   );
 }
-
-const refusePlay = (): boolean => false;
 
 /** Whether any part of the page shows: inside the window and inside its pager, and not hidden. */
 const hasVisibleArea = (page: HTMLElement): boolean => {
