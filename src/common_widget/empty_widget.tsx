@@ -19,5 +19,9 @@ export function EmptyWidget({ image, text, top }: EmptyWidgetProps) {
 EmptyWidget.mainPage = ({ top = 200 }: { top?: number } = {}) =>
   <EmptyWidget image="assets/common/empty_content.png" text={tr('No content yet')} top={top} />;
 
+/** A list that could not be loaded; the caller makes it a tap target that tries again. */
+EmptyWidget.failed = ({ top = 200 }: { top?: number } = {}) =>
+  <EmptyWidget image="assets/common/empty_content.png" text={tr('Could not load. Tap to try again')} top={top} />;
+
 EmptyWidget.minePage = ({ name, text }: { name: string; text: string }) =>
   <EmptyWidget image={`assets/common/${name}.png`} text={text} top={w(75)} />;

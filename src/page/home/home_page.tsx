@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useAppServices } from '../../app/app_services';
 import { EmptyWidget } from '../../common_widget/empty_widget';
 import { ZQEventBus } from '../../event_bus/zq_event_bus';
@@ -9,14 +9,15 @@ import { useRouter } from '../../router/router_context';
 import { useCubitState } from '../../utils/cubit';
 import { LocalStorage } from '../../utils/local_storage';
 import { DiscoveryVideoListCubit } from './cubit/discovery_video_list_cubit';
-import { DiscoveryVideoListFetched } from './cubit/discovery_video_list_state';
+import { DiscoveryVideoListFetched, DiscoveryVideoListInitial } from './cubit/discovery_video_list_state';
 import { FollowVideoListCubit } from './cubit/follow_video_list_cubit';
-import { FollowVideoListFetched } from './cubit/follow_video_list_state';
+import { FollowVideoListFetched, FollowVideoListInitial } from './cubit/follow_video_list_state';
 import { HomePageCubit } from './cubit/home_page_cubit';
 import { RecommendedUsersLoaded, ShowNewVersionState } from './cubit/home_page_state';
 import { bottomBarHeight, measureBottomInset } from '../feed/feed_metrics';
 import { discoveryKey, updateFollowStatus } from '../feed/follow_status_broadcast';
 import { LiveListTab } from './live/live_list_tab';
+import { appLifecycle } from '../feed/player_page/app_lifecycle_registry';
 import { VideoListWidget } from '../feed/video_list/video_list_widget';
 import { HomeAppBar } from './widget/app_bar/home_app_bar';
 import { repositoryFollowCalls } from './widget/recommend/follow_calls';
@@ -54,7 +55,9 @@ export function HomePage() {
 
   useEffect(() => discoveryCubit.start(), [discoveryCubit]);
   useEffect(() => homeCubit.start(), [homeCubit]);
-  useEffect(() => () => followCubit.close(), [followCubit]);
+  useEffect(() => followCubit.start(), [followCubit]);
+  // A blank Discovery feed tries again when the app comes back to the front.
+  useEffect(() => appLifecycle().onChange((foreground) => { if (foreground) discoveryCubit.retry(); }), [discoveryCubit]);
 
   useEffect(() => {
     // The prefetched first page is read once, when the Discovery feed is made.
@@ -100,13 +103,19 @@ export function HomePage() {
   const onTopTab = (tab: number) => {
     if (tab === 0) ZQEventBus.fireRefreshLiveListEvent();
     else if (tab === 1) void followCubit.onTopTabChange(() => ZQEventBus.fireToggleVideoEvent(true));
-    else ZQEventBus.fireToggleVideoEvent(true);
+    else {
+      discoveryCubit.retry();
+      ZQEventBus.fireToggleVideoEvent(true);
+    }
   };
-
+  // A selection is reported once its panel is mounted: the event bus reaches only listeners present then.
+  const [selection, setSelection] = useState({ tab: INITIAL_HOME_TAB, serial: 0 });
+  const reportSelection = useEffectEvent((tab: number) => onTopTab(tab));
+  useEffect(() => { if (selection.serial > 0) reportSelection(selection.tab); }, [selection]);
   const select = (tab: number) => {
     indexRef.current = tab;
     setIndex(tab);
-    onTopTab(tab);
+    setSelection((last) => ({ tab, serial: last.serial + 1 }));
   };
 
   // A tapped tab reports at the start and at the end of its slide; a swipe reports once.
@@ -163,6 +172,9 @@ type PageStore = ReturnType<typeof pageStore>;
 
 function FollowingFeed({ cubit, store }: { cubit: FollowVideoListCubit; store: PageStore }) {
   const state = useCubitState(cubit);
+  if (state instanceof FollowVideoListInitial && state.failure) {
+    return <FeedLoadFailed onRetry={() => { void cubit.onTopTabChange(() => ZQEventBus.fireToggleVideoEvent(true)); }} />;
+  }
   if (!(state instanceof FollowVideoListFetched)) return <div className="home-feed-empty" />;
   if (state.videos.length === 0) return EmptyWidget.mainPage();
   return (
@@ -173,12 +185,22 @@ function FollowingFeed({ cubit, store }: { cubit: FollowVideoListCubit; store: P
 
 function DiscoveryFeed({ cubit, store }: { cubit: DiscoveryVideoListCubit; store: PageStore }) {
   const state = useCubitState(cubit);
+  if (state instanceof DiscoveryVideoListInitial && state.failure) return <FeedLoadFailed onRetry={() => cubit.retry()} />;
   if (!(state instanceof DiscoveryVideoListFetched)) return <div className="home-feed-empty" />;
   if (state.videos.length === 0) return EmptyWidget.mainPage();
   return (
     <VideoListWidget key="discovery" videos={cubit.videos} initialIndex={0} disposeController={false}
       listController={state.listController} onPageChanged={(i) => cubit.onPageChanged(i)} ignoreVideoDeleted
       pageStorage={store} testId="discovery-feed" />
+  );
+}
+
+/** A feed whose first page failed: says so, and a tap tries again. */
+function FeedLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <button type="button" className="home-feed-failed" data-testid="feed-load-failed" onClick={onRetry}>
+      {EmptyWidget.failed()}
+    </button>
   );
 }
 

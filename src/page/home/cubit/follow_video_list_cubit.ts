@@ -1,26 +1,50 @@
 import type { Video } from '../../../model/video';
 import type { Result } from '../../../networking/http_client/failure';
-import { Cubit } from '../../../utils/cubit';
+import { FEED_PAGE_SIZE } from '../../../networking/repository/home_repository';
+import { Cubit, type Unsubscribe } from '../../../utils/cubit';
+import { PagedList, type PagingRule } from '../../../utils/paged_list';
 import { PAGES_AHEAD_FOR_LOAD } from './discovery_video_list_cubit';
-import { FollowVideoListFetched, FollowVideoListInitial, type FollowVideoListState } from './follow_video_list_state';
+import {
+  FollowVideoListFetched, FollowVideoListInitial, type FollowVideoListState,
+} from './follow_video_list_state';
 
 export interface FollowFeedSource { getFollowVideoList(page: number): Promise<Result<Video[]>> }
 
 /** The first Following video starts this long after its first page arrived, once its page exists. */
 export const FIRST_FOLLOW_PLAY_DELAY_MS = 200;
 
+/** The Following feed stops after an empty page. */
+export const FOLLOW_PAGING: PagingRule = { aheadForLoad: PAGES_AHEAD_FOR_LOAD, pageSize: FEED_PAGE_SIZE, atShortPage: 'end' };
+
 /** The Following feed: loaded on the first selection of its tab, stopping after an empty page. */
 export class FollowVideoListCubit extends Cubit<FollowVideoListState> {
-  noMore = false;
-  page = 1;
-  readonly videos: Video[] = [];
-  isLoading = false;
-  #firstLoad: Promise<void> | null = null;
-  #timers = new Set<ReturnType<typeof setTimeout>>();
-  #closed = false;
+  readonly #list: PagedList<Video>;
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  #running = 0;
+  #stopped = false;
+  #failures = 0;
 
-  constructor(private readonly homeRepository: FollowFeedSource) {
+  constructor(homeRepository: FollowFeedSource) {
     super(new FollowVideoListInitial());
+    this.#list = new PagedList((page) => homeRepository.getFollowVideoList(page), FOLLOW_PAGING);
+  }
+
+  get videos(): readonly Video[] { return this.#list.items; }
+  get page(): number { return this.#list.paging.page; }
+  get noMore(): boolean { return this.#list.paging.noMore; }
+  get isLoading(): boolean { return this.#list.paging.loading; }
+
+  /** Its stop cancels the delayed first play; a later start (a second mount) works as before. */
+  override start(): Unsubscribe {
+    this.#running++;
+    this.#stopped = false;
+    return () => {
+      this.#running--;
+      if (this.#running > 0) return;
+      this.#stopped = true;
+      for (const timer of this.#timers) clearTimeout(timer);
+      this.#timers.clear();
+    };
   }
 
   async onTopTabChange(callback: () => void): Promise<void> {
@@ -29,48 +53,25 @@ export class FollowVideoListCubit extends Cubit<FollowVideoListState> {
       return;
     }
     await this.loadData();
-    if (this.#closed) return;
+    if (this.#stopped) return;
     const timer = setTimeout(() => { this.#timers.delete(timer); callback(); }, FIRST_FOLLOW_PLAY_DELAY_MS);
     this.#timers.add(timer);
   }
 
   /** Loads the current page; a second call while one runs joins it instead of asking again. */
-  loadData(): Promise<void> {
-    this.#firstLoad ??= this.#request(this.page).finally(() => { this.#firstLoad = null; });
-    return this.#firstLoad;
+  async loadData(): Promise<void> {
+    const outcome = await this.#list.loadFirst();
+    if (outcome.kind === 'loaded') this.#emitList();
+    else if (outcome.kind === 'failed' && this.videos.length === 0) {
+      this.emit(new FollowVideoListInitial(outcome.failure, ++this.#failures));
+    }
   }
 
   onPageChanged(index: number): void {
-    if (index + PAGES_AHEAD_FOR_LOAD === this.videos.length - 1) void this.#loadMore();
+    void this.#list.onIndex(index).then((outcome) => { if (outcome.kind === 'loaded') this.#emitList(); });
   }
 
-  close(): void {
-    this.#closed = true;
-    for (const timer of this.#timers) clearTimeout(timer);
-    this.#timers.clear();
-  }
-
-  async #loadMore(): Promise<void> {
-    if (this.noMore || this.isLoading) return;
-    this.isLoading = true;
-    try {
-      await this.#request(this.page + 1);
-    } finally {
-      this.isLoading = false;
-    }
-  }
-
-  async #request(page: number): Promise<void> {
-    const result = await this.homeRepository.getFollowVideoList(page);
-    if (!result.ok || this.#closed) return;
-    // Only an answered page moves the counter on.
-    this.page = page;
-    if (result.value.length === 0) {
-      this.noMore = true;
-    } else {
-      this.noMore = false;
-      this.videos.push(...result.value);
-    }
+  #emitList(): void {
     this.emit(new FollowVideoListFetched([...this.videos]));
   }
 }

@@ -1,3 +1,4 @@
+import type { Failure } from '../../../networking/http_client/failure';
 import type { Video } from '../../../model/video';
 
 const sameVideos = (a: readonly Video[], b: readonly Video[]): boolean =>
@@ -7,8 +8,12 @@ export abstract class FollowVideoListState {
   abstract equals(other: FollowVideoListState): boolean;
 }
 
+/** Nothing to show yet; with a failure, the first page could not be loaded and the feed offers to try again. */
 export class FollowVideoListInitial extends FollowVideoListState {
-  equals(other: FollowVideoListState): boolean { return other instanceof FollowVideoListInitial; }
+  constructor(readonly failure: Failure | null = null, readonly attempt = 0) { super(); }
+  equals(other: FollowVideoListState): boolean {
+    return other instanceof FollowVideoListInitial && other.attempt === this.attempt;
+  }
 }
 
 export class FollowVideoListFetched extends FollowVideoListState {
