@@ -32,6 +32,9 @@ export class TextController {
     this.#changed();
   }
 
+  /** The same as assigning `value`, as a call (views may not assign to what they were handed). */
+  setValue(next: FieldValue): void { this.value = next; }
+
   set text(text: string) { this.value = { text, selection: this.#selection ? { start: text.length, end: text.length } : null }; }
 
   clear(): void { this.text = ''; }

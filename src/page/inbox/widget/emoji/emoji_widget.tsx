@@ -34,7 +34,7 @@ export function EmojiWidget({ controller, isTextEmpty, onSendFace }: EmojiWidget
   const content = TABS[selectedTab].content;
   const pick = (emoji: string) => {
     EmojiRecents.add(emoji);
-    controller.value = insertEmoji(controller.value, emoji);
+    controller.setValue(insertEmoji(controller.value, emoji));
   };
   return (
     <div className="zq-emoji" data-testid="emoji-panel" onPointerDown={keepFocus}>
@@ -66,7 +66,7 @@ export function EmojiWidget({ controller, isTextEmpty, onSendFace }: EmojiWidget
         {content === 'emoji' && (
           <div className="zq-emoji-back-area">
             <button type="button" className="zq-emoji-back" aria-label={tr('Backspace')} data-testid="emoji-backspace"
-              onMouseDown={keepFocus} onClick={() => { controller.value = backspace(controller.value); }}>
+              onMouseDown={keepFocus} onClick={() => controller.setValue(backspace(controller.value))}>
               <img src={assetUrl(`assets/emoji/${isTextEmpty ? 'caozuo-tuige_2' : 'caozuo-tuige'}.png`)} alt="" />
             </button>
           </div>
