@@ -17,7 +17,6 @@ import { RecommendedUsersLoaded, ShowNewVersionState } from './cubit/home_page_s
 import { bottomBarHeight, measureBottomInset } from '../feed/feed_metrics';
 import { discoveryKey, updateFollowStatus } from '../feed/follow_status_broadcast';
 import { LiveListTab } from './live/live_list_tab';
-import { appLifecycle } from '../feed/player_page/app_lifecycle_registry';
 import { VideoListWidget } from '../feed/video_list/video_list_widget';
 import { HomeAppBar } from './widget/app_bar/home_app_bar';
 import { repositoryFollowCalls } from './widget/recommend/follow_calls';
@@ -40,7 +39,7 @@ const pageStore = () => {
 export function HomePage() {
   const router = useRouter();
   const services = useAppServices();
-  const { exit, appCubit, homeRepository, loginManager } = services;
+  const { exit, appCubit, homeRepository, loginManager, lifecycle } = services;
   const [homeCubit] = useState(() => new HomePageCubit({ homeRepository }));
   const [followCubit] = useState(() => new FollowVideoListCubit(homeRepository));
   const [discoveryCubit] = useState(() => new DiscoveryVideoListCubit(homeRepository));
@@ -57,7 +56,7 @@ export function HomePage() {
   useEffect(() => homeCubit.start(), [homeCubit]);
   useEffect(() => followCubit.start(), [followCubit]);
   // A blank Discovery feed tries again when the app comes back to the front.
-  useEffect(() => appLifecycle().onChange((foreground) => { if (foreground) discoveryCubit.retry(); }), [discoveryCubit]);
+  useEffect(() => lifecycle.onChange((foreground) => { if (foreground) discoveryCubit.retry(); }), [lifecycle, discoveryCubit]);
 
   useEffect(() => {
     // The prefetched first page is read once, when the Discovery feed is made.
