@@ -24,6 +24,16 @@ const useCameraValue = (controller: CameraController) => {
   return useSyncExternalStore(subscribe, () => controller.value);
 };
 
+/** The page's recording holder; it reads the live camera and the mounted flag at each use, never while drawing. */
+const useCameraRecording = (
+  camera: { readonly current: CameraController }, alive: { readonly current: boolean }, openEditor: (path: string) => void,
+): CameraRecording => useState(() => new CameraRecording({
+  controller: () => camera.current,
+  isMounted: () => alive.current,
+  openEditor,
+  failed: () => ZQLoading.showToast(tr('Video processing failed')),
+}))[0];
+
 /** Records a clip of at most 30 seconds with the camera the chooser opened; the page owns and releases it. */
 export function CameraPage({ args }: { args: CameraRoute['args'] }) {
   const router = useRouter();
@@ -33,12 +43,7 @@ export function CameraPage({ args }: { args: CameraRoute['args'] }) {
   const current = useRef(args.cameraController);
   const mounted = useRef(false);
   const released = useRef(false);
-  const [recording] = useState(() => new CameraRecording({
-    controller: () => current.current,
-    isMounted: () => mounted.current,
-    openEditor: (path) => router.replace(new EditVideoRoute({ filePath: path })),
-    failed: () => ZQLoading.showToast(tr('Video processing failed')),
-  }));
+  const recording = useCameraRecording(current, mounted, (path) => router.replace(new EditVideoRoute({ filePath: path })));
   const value = useCameraValue(controller);
   const seconds = useSyncExternalStore(recording.subscribe, recording.latest);
 
