@@ -15,7 +15,6 @@ const storage: BrowserStorage = {
   removeHostSession: (host) => LocalStorage.removeHostSession(host),
 };
 
-const log = createLogger('browser');
 // Diagnostics for development only; the lines name no key, signature or link.
 const log = createLogger('browser');
 const devLog = (level: 'error' | 'warn', line: string): void => {
