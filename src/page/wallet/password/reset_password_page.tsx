@@ -6,7 +6,7 @@ import { ZQLoading } from '../../../common_widget/zq_loading';
 import { ZQTextField } from '../../../common_widget/zq_text_field';
 import { usePageScope, useRouter } from '../../../router/router_context';
 import { ResetPasswordCubit, type ResetPasswordOutcome } from './cubit/reset_password_cubit';
-import { appPasswordDeps } from './password_deps';
+import { appPasswordDeps } from './app_password_deps';
 import { InputWidget } from './widget/input_widget';
 import '../wallet_pages.css';
 import './password_pages.css';

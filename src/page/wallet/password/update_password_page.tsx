@@ -5,7 +5,7 @@ import { ZQAppBar } from '../../../common_widget/zq_app_bar';
 import { ZQLoading } from '../../../common_widget/zq_loading';
 import { usePageScope, useRouter } from '../../../router/router_context';
 import { UpdatePasswordCubit, type UpdatePasswordOutcome } from './cubit/update_password_cubit';
-import { appPasswordDeps } from './password_deps';
+import { appPasswordDeps } from './app_password_deps';
 import { InputWidget } from './widget/input_widget';
 import '../wallet_pages.css';
 import './password_pages.css';

@@ -3,7 +3,7 @@ import type { KeystoreV3 } from '../../../../utils/wallet_util/keystore';
 import { WalletUtil } from '../../../../utils/wallet_util/wallet_util';
 import { ResetPasswordCubit } from './reset_password_cubit';
 import { UpdatePasswordCubit } from './update_password_cubit';
-import type { PasswordDeps, WalletStore } from './wallet_store';
+import type { PasswordDeps, WalletStore } from './password_deps';
 
 const DEFAULT = '246810';
 const wallets = new WalletUtil({ rpcUrl: 'http://127.0.0.1:9', chainId: 56, defaultPassword: DEFAULT });

@@ -1,4 +1,4 @@
-import { underLoading, type PasswordDeps } from './wallet_store';
+import { underLoading, type PasswordDeps } from './password_deps';
 
 export interface UpdatePasswordInput {
   readonly current: string;
