@@ -38,6 +38,8 @@ export class AppSession {
     // Toasts replace each other within milliseconds on loopback: record each as it appears.
     await page.exposeFunction('__zqToastSeen', (text: string) => { session.toasts.push(text); });
     await page.addInitScript(({ storage, serviceUrls }: { storage: Record<string, string>; serviceUrls: ServiceUrlOverrides }) => {
+      // The app's own window only: a framed page (a DApp, a browser error page) is not the app's to seed.
+      if (window !== window.top) return;
       (window as unknown as { __zqServiceUrls: ServiceUrlOverrides }).__zqServiceUrls = serviceUrls;
       if (!sessionStorage.getItem('__zq_seeded')) {
         for (const [key, value] of Object.entries(storage)) localStorage.setItem(`zq.${key}`, value);
