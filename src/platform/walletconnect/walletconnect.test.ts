@@ -123,6 +123,18 @@ describe('WCClient', () => {
     expect(dapp.received.at(-1)).toEqual({ kind: 'response', id: 9007199254740993n, result: '0xsig' });
   });
 
+  it('rejects a session with -32000 "Session rejected" to the DApp\'s peer id', async () => {
+    const bridge = new MemoryWCBridge();
+    const dapp = dappEnd(bridge);
+    const wallet = walletEnd(bridge);
+    wallet.client.connectNewSession(parseWcLink(LINK), { name: 'W', url: 'https://w', description: 'W', icons: [] });
+    await dapp.peer.publish('topic-1', requestText(4n, 'wc_sessionRequest', [{ peerId: 'dapp-id', peerMeta: { name: 'D' } }]), false);
+    await vi.waitFor(() => expect(wallet.calls).toContain('session 4'));
+    wallet.client.rejectSession();
+    await vi.waitFor(() => expect(dapp.received).toEqual([{ kind: 'response', id: 4n, error: { code: -32000, message: 'Session rejected' } }]));
+    expect(wallet.client.isConnected).toBe(false);
+  });
+
   it('drops forged, malformed and oversized frames unread, and goes on', async () => {
     const bridge = new MemoryWCBridge();
     const { dapp, wallet, walletId } = await connected(bridge);
