@@ -13,6 +13,7 @@ import { ImLoginKeeper } from './im/im_login_keeper';
 import { ImPort } from './im/im_port';
 import { BrowserAppLifecycle } from '../platform/browser_app_lifecycle';
 import type { AppLifecycle } from '../platform/app_lifecycle';
+import { tr } from '../app/localization';
 
 export const ALREADY_GROUP_MEMBER = ImCode.alreadyGroupMember;
 export const CONVERSATION_PAGE_SIZE = 50;
@@ -77,13 +78,13 @@ export class TencentImSDK {
     const login = await guarded(() => manager.login({ userID: userId, userSig }));
     // A retry that fails again stays quiet: the first failure has said so already.
     if (login.code !== 0 && options.quietFailure) return false;
-    if (login.code !== 0) ZQLoading.showToast(`登录失败 userid = ${userId}...${login.code}`);
-    else ZQLoading.showToast('登录成功...');
+    if (login.code !== 0) ZQLoading.showToast(tr('登录失败 userid = {}...{}', [userId, login.code]));
+    else ZQLoading.showToast(tr('登录成功...'));
     const self = await guarded(() => manager.setSelfInfo({
       userFullInfo: { userID: userId, nickName: nickname, faceUrl: session.currentUser?.avatar ?? '' },
     }));
-    if (self.code !== 0) ZQLoading.showToast(`更新用户信息失败${self.code}`);
-    else ZQLoading.showToast('更新用户信息成功');
+    if (self.code !== 0) ZQLoading.showToast(tr('更新用户信息失败{}', [self.code]));
+    else ZQLoading.showToast(tr('更新用户信息成功'));
     return login.code === 0;
   }
 
@@ -142,10 +143,10 @@ export class TencentImSDK {
     const message = `${session.currentUser?.nickName ?? ''}加入了直播`;
     const join = await guarded(() => ImPort.get().joinGroup({ groupID: groupId, message }));
     if (join.code !== 0) {
-      ZQLoading.showToast(`加入群组失败 ${join.code}`);
+      ZQLoading.showToast(tr('加入群组失败 {}', [join.code]));
       return false;
     }
-    ZQLoading.showToast('加入群组成功');
+    ZQLoading.showToast(tr('加入群组成功'));
     return TencentImSDK.searchLiveGroup();
   }
 
@@ -162,7 +163,7 @@ export class TencentImSDK {
     if (!id) return false;
     const sent = await guarded(() => manager.sendMessage({ id, receiver: '', groupID: groupId }));
     if (sent.code !== 0) {
-      ZQLoading.showToast(`发送消息失败 ${sent.code}`);
+      ZQLoading.showToast(tr('发送消息失败 {}', [sent.code]));
       return false;
     }
     return true;

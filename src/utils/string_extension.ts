@@ -11,3 +11,10 @@ export const HiddenAddress = {
     return text.slice(0, 2).toLowerCase() + text.slice(2).toUpperCase();
   },
 };
+
+// White space, and the invisible characters that trim() leaves: zero-width space, joiners, word joiner,
+// the Mongolian vowel separator, the byte-order mark, and the Hangul and Braille blanks.
+const BLANK = /^[\s\u180E\u200B-\u200D\u2060\uFEFF\u3164\u2800\u115F\u1160\uFFA0]*$/u;
+
+/** Whether the text shows nothing: empty, white space or only invisible characters. */
+export const isBlankText = (text: string): boolean => BLANK.test(text);

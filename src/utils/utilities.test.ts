@@ -3,7 +3,7 @@ import { MemoryFileSystem } from '../platform/memory_file_system';
 import { pathSegments } from '../platform/file_system';
 import { tabBarPadding } from '../common_widget/zq_tab_bar';
 import { FileUtil } from './file_util';
-import { HiddenAddress } from './string_extension';
+import { HiddenAddress, isBlankText } from './string_extension';
 import { ZQDateUtils } from './zq_date_utils';
 
 const address = '0xAbCdEf0123456789abcdef0123456789ABCDEF01';
@@ -69,4 +69,11 @@ describe('tabBarPadding', () => {
   ])('%s', (_name, width, titles, expected) => {
     expect(tabBarPadding(width, titles)).toBeCloseTo(expected);
   });
+});
+
+describe('isBlankText', () => {
+  it.each([
+    ['', true], ['   ', true], ['\n\t', true], ['\u200B\u200B', true], ['\u200C\u200D\u2060', true], ['\uFEFF', true],
+    [' \u3164 ', true], ['\u2800', true], ['a', false], ['\u200Ba', false], ['😀', false], ['中', false],
+  ])('%j -> %s', (text, blank) => expect(isBlankText(text)).toBe(blank));
 });

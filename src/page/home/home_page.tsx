@@ -1,4 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { tr } from '../../app/localization';
 import { useAppServices } from '../../app/app_services';
 import { EmptyWidget } from '../../common_widget/empty_widget';
 import { ZQEventBus } from '../../event_bus/zq_event_bus';
@@ -155,7 +156,7 @@ export function HomePage() {
   return (
     <div className="home-page" data-testid="home-page" data-tab={index}>
       <div ref={tabStrip} className="home-tab-strip" onScroll={onStripScroll} data-testid="home-tab-strip">
-        <section className="home-tab-panel" aria-label="Live">{index === 0 && <LiveListTab />}</section>
+        <section className="home-tab-panel" aria-label={tr('Live')}>{index === 0 && <LiveListTab />}</section>
         <section className="home-tab-panel">{index === 1 && <FollowingFeed cubit={followCubit} store={stores.follow} />}</section>
         <section className="home-tab-panel">{index === 2 && <DiscoveryFeed cubit={discoveryCubit} store={stores.discovery} />}</section>
       </div>

@@ -19,7 +19,7 @@ export function BrowserPortalPage() {
   const [url, setUrl] = useState(PORTAL_START_URL);
   return (
     <div className="zq-page-fill" data-testid="browser-portal-page">
-      <ZQAppBar title="DApp Search" />
+      <ZQAppBar title={tr('DApp Search')} />
       <div className="zq-browser-portal-row">
         <div className="zq-browser-portal-field">
           <ZQTextField value={url} onChange={setUrl} hintText={tr('Please enter the DApp Url')} radius={10} fontSize={16}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { WCPeerMeta } from '../../../platform/walletconnect/wc_types';
 import { DAppDialog, DialogButton, PeerTitle } from './dapp_dialog';
+import { tr } from '../../../app/localization';
 
 /** The typed chain id as a whole number, or 1 when it is none. */
 export const typedChainId = (text: string): number => (/^\d+$/.test(text.trim()) ? Number(text.trim()) : 1);
@@ -12,14 +13,14 @@ export function SessionRequestView({ peerMeta, onApprove, onReject }: {
   const [chainId, setChainId] = useState('');
   return (
     <DAppDialog testId="session-dialog" title={<PeerTitle peerMeta={peerMeta} />} actions={<>
-      <DialogButton testId="session-approve" text="Approve" onTap={() => onApprove(typedChainId(chainId))} />
-      <DialogButton testId="session-reject" text="Reject" onTap={onReject} />
+      <DialogButton testId="session-approve" text={tr('Approve')} onTap={() => onApprove(typedChainId(chainId))} />
+      <DialogButton testId="session-reject" text={tr('Reject')} onTap={onReject} />
     </>}>
       {peerMeta.description !== '' && <p className="zq-dapp-dialog-text">{peerMeta.description}</p>}
-      {peerMeta.url !== '' && <p className="zq-dapp-dialog-text" data-testid="session-url">{`Connection to ${peerMeta.url}`}</p>}
+      {peerMeta.url !== '' && <p className="zq-dapp-dialog-text" data-testid="session-url">{tr('Connection to {}', [peerMeta.url])}</p>}
       <label className="zq-dapp-dialog-field">
-        <span>Enter Chain Id</span>
-        <input data-testid="session-chain-id" aria-label="Enter Chain Id" inputMode="numeric" placeholder="(Default: 1)"
+        <span>{tr('Enter Chain Id')}</span>
+        <input data-testid="session-chain-id" aria-label={tr('Enter Chain Id')} inputMode="numeric" placeholder={tr('(Default: 1)')}
           value={chainId} onChange={(event) => setChainId(event.target.value)} />
       </label>
     </DAppDialog>

@@ -4,6 +4,7 @@ import type { Failure, Result } from '../../../networking/http_client/failure';
 import type { VideoRepository } from '../../../networking/repository/video_repository';
 import { Cubit } from '../../../utils/cubit';
 import { CommentsPageState } from './comments_page_state';
+import { isBlankText } from '../../../utils/string_extension';
 
 /** The calls the sheet makes; `VideoRepository` in the app, a fake in tests. */
 export type CommentSource = Pick<VideoRepository,
@@ -59,7 +60,8 @@ export class CommentsPageCubit extends Cubit<CommentsPageState> {
 
   /** Posts a comment (empty ids) or a reply; true when posted. */
   async addComment(content: string, mainId: string, parentId: string): Promise<boolean> {
-    if (content === '') return false;
+    // A comment of only blanks or zero-width characters would post an empty-looking row.
+    if (isBlankText(content)) return false;
     const result = await this.source.addComment(content, mainId, parentId, this.videoId);
     if (!result.ok) {
       showOnce(result.failure);

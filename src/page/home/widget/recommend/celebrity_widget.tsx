@@ -35,7 +35,7 @@ export function CelebrityWidget({ celebrity, calls, onSkip }: {
     <div className="recommend-backdrop" data-testid="celebrity-card">
       <div className="celebrity-card" style={{ width: w(296) }}>
         <div className="celebrity-header" style={{ height: w(54) }}>
-          <span className="celebrity-title">{tr('Celebrity Recommendation1')}</span>
+          <span className="celebrity-title" data-testid="celebrity-title">{tr('Celebrity Recommendation1')}</span>
           <Button testId="celebrity-skip" onTap={onSkip} className="recommend-skip">{tr('skip')}</Button>
         </div>
         <ZQCachedImage url={shown.cover} width="100%" height={w(445)} testId="celebrity-cover" />

@@ -5,6 +5,7 @@ import { MessageContainer } from './message_container';
 import { openPreview, transitionName } from './media_preview';
 import { bubbleBox, BUBBLE_SIDE, sortedImages } from './message_metrics';
 import { LoadRing } from './load_ring';
+import { tr } from '../../../../app/localization';
 
 /** A picture bubble: the smallest image in its box; a tap opens the largest. */
 export function ImageMessageWidget({ message, showSenderName }: { message: V2TimMessage; showSenderName: boolean }) {
@@ -20,7 +21,7 @@ export function ImageMessageWidget({ message, showSenderName }: { message: V2Tim
   }
   const box = bubbleBox(small.width, small.height);
   const open = () => openPreview(router, (close) => (
-    <button type="button" className="zq-preview" data-testid="image-preview" onClick={close} aria-label="preview">
+    <button type="button" className="zq-preview" data-testid="image-preview" onClick={close} aria-label={tr('preview')}>
       <img src={large?.url ?? ''} alt="" style={{ viewTransitionName: name }} />
     </button>
   ));

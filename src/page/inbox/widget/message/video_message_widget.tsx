@@ -8,6 +8,7 @@ import { LoadRing } from './load_ring';
 import { MessageContainer } from './message_container';
 import { openPreview, transitionName } from './media_preview';
 import { bubbleBox } from './message_metrics';
+import { tr } from '../../../../app/localization';
 
 /** A video bubble: the snapshot the service names for the message, with the play icon over it. */
 export function VideoMessageWidget({ message, showSenderName }: { message: V2TimMessage; showSenderName: boolean }) {
@@ -26,7 +27,7 @@ export function VideoMessageWidget({ message, showSenderName }: { message: V2Tim
   const url = thumb.id === id ? thumb.url : '';
   const name = transitionName(message.msgID);
   const open = () => openPreview(router, (close) => (
-    <button type="button" className="zq-preview" data-testid="video-preview" onClick={close} aria-label="preview">
+    <button type="button" className="zq-preview" data-testid="video-preview" onClick={close} aria-label={tr('preview')}>
       <video src={message.videoElem?.videoUrl ?? ''} style={{ viewTransitionName: name }} controls={false} autoPlay muted playsInline />
     </button>
   ));

@@ -1,0 +1,129 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = path.resolve(import.meta.dirname, '../..');
+const SRC = path.join(ROOT, 'src');
+const files = (readdirSync(SRC, { recursive: true }) as string[])
+  .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts'))
+  .map((name) => path.join(SRC, name));
+const translations = (locale: string) =>
+  JSON.parse(readFileSync(path.join(ROOT, `public/assets/translations/${locale}.json`), 'utf8')) as Record<string, unknown>;
+const en = translations('en');
+const zh = translations('zh');
+
+/** Texts that are deliberately not translated, each with its reason. */
+const UNTRANSLATED = new Map<string, string>([
+  // Shown when start-up failed, before any translation could load: both languages at once.
+  ['The app could not start on this device.', 'main.tsx'],
+  ['应用无法启动。', 'main.tsx'],
+  ['Retry / 重试', 'main.tsx'],
+  // Each language is named in itself, so it can be found whatever the app's language is.
+  ['中文', 'language names'],
+  ['English', 'language names'],
+  // Sent to the live room's other members, not shown here.
+  ['加入了直播', 'wire text'],
+  // Names that are the same in every language: the token's symbol, a network, a store, the web view's frame.
+  ['ZQ', 'token symbol'],
+  ['Ethernet Underlay', 'network name'],
+  ['Google Play', 'store name'],
+  ['DApp', 'frame title'],
+  // The developer page's title.
+  ['test', 'developer page'],
+]);
+
+const VISIBLE_PROPS = new Set(['label', 'title', 'placeholder', 'hintText', 'text', 'alt', 'aria-label', 'message']);
+const TOAST_CALLS = new Set(['showToast', 'showSuccess', 'showError', 'showInfo']);
+const TRANSLATING_CALLS = new Set(['tr', 'plural']);
+const hasWords = (text: string) => /[A-Za-z\u4e00-\u9fff]{2,}/.test(text);
+const hasCjk = (text: string) => /[\u4e00-\u9fff]/.test(text);
+
+interface Finding { file: string; line: number; text: string; why: string }
+
+const calleeName = (call: ts.CallExpression): string => {
+  const callee = call.expression;
+  if (ts.isIdentifier(callee)) return callee.text;
+  if (ts.isPropertyAccessExpression(callee)) return callee.name.text;
+  return '';
+};
+
+/** The literal parts of a string expression: a quoted text, or a template's fixed pieces. */
+const literalParts = (node: ts.Node): string[] => {
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node.text];
+  if (ts.isTemplateExpression(node)) return [node.head.text, ...node.templateSpans.map((span) => span.literal.text)];
+  return [];
+};
+
+function scan(file: string): { keys: { key: string; line: number }[]; findings: Finding[] } {
+  const text = readFileSync(file, 'utf8');
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const rel = path.relative(ROOT, file);
+  const lineOf = (node: ts.Node) => source.getLineAndCharacterOfPosition(node.getStart()).line + 1;
+  const constants = new Map<string, string>();
+  const keys: { key: string; line: number }[] = [];
+  const findings: Finding[] = [];
+  const translated = new Set<ts.Node>();
+  const report = (node: ts.Node, value: string, why: string) => {
+    const trimmed = value.trim();
+    if (!UNTRANSLATED.has(trimmed)) findings.push({ file: rel, line: lineOf(node), text: trimmed, why });
+  };
+  const collect = (node: ts.Node): void => {
+    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer && ts.isStringLiteral(node.initializer)) {
+      constants.set(node.name.text, node.initializer.text);
+    }
+    ts.forEachChild(node, collect);
+  };
+  collect(source);
+  const visit = (node: ts.Node): void => {
+    if (ts.isCallExpression(node)) {
+      const name = calleeName(node);
+      const first = node.arguments[0];
+      if (TRANSLATING_CALLS.has(name) && first) {
+        translated.add(first);
+        const literal = ts.isStringLiteral(first) || ts.isNoSubstitutionTemplateLiteral(first) ? first.text
+          : ts.isIdentifier(first) ? constants.get(first.text) : undefined;
+        if (literal !== undefined) keys.push({ key: literal, line: lineOf(first) });
+      }
+      if (TOAST_CALLS.has(name) && first && !translated.has(first)) {
+        for (const part of literalParts(first)) if (hasWords(part)) report(first, part, `a literal ${name}`);
+      }
+    }
+    if (ts.isJsxText(node) && hasWords(node.text)) report(node, node.text, 'JSX text');
+    if (ts.isJsxAttribute(node) && node.initializer && ts.isStringLiteral(node.initializer)
+      && VISIBLE_PROPS.has(node.name.getText()) && hasWords(node.initializer.text)) {
+      report(node, node.initializer.text, `a literal ${node.name.getText()}`);
+    }
+    if ((ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) || ts.isTemplateExpression(node))
+      && !translated.has(node) && !ts.isImportDeclaration(node.parent) && !(ts.isVariableDeclaration(node.parent) && hasCjk(node.getText()) && constants.has(node.parent.name.getText()))) {
+      for (const part of literalParts(node)) if (hasCjk(part)) report(node, part, 'Chinese text outside the translations');
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return { keys, findings };
+}
+
+const results = files.map(scan);
+
+describe('visible texts', () => {
+  it('every translation key the code names is in both translation files', () => {
+    const missing = results.flatMap((result, i) => result.keys
+      .filter(({ key }) => !(key in en) || !(key in zh))
+      .map(({ key, line }) => `${path.relative(ROOT, files[i])}:${line} ${JSON.stringify(key)}`
+        + ` (${!(key in en) ? 'en' : ''}${!(key in en) && !(key in zh) ? ', ' : ''}${!(key in zh) ? 'zh' : ''})`));
+    expect(missing).toEqual([]);
+  });
+
+  it('no visible text bypasses the translations', () => {
+    const findings = results.flatMap((result) => result.findings)
+      .map((f) => `${f.file}:${f.line} ${f.why}: ${JSON.stringify(f.text)}`);
+    expect(findings).toEqual([]);
+  });
+
+  it('both files hold the same keys, each with a text', () => {
+    expect(Object.keys(zh).sort()).toEqual(Object.keys(en).sort());
+    const empty = Object.entries({ ...en, ...zh }).filter(([, value]) => value === '' || value === null);
+    expect(empty).toEqual([]);
+  });
+});
