@@ -14,11 +14,10 @@ export interface RouteTableEntry {
 
 type FieldMode = 'required' | 'optional' | 'default' | 'fixed';
 
-/** One field of an argument record; `T` is carried for the type checker only. */
+/** One field of an argument record: how a caller gives it, and the value it takes when it is not given. */
 export interface ArgField<T, M extends FieldMode> {
   readonly mode: M;
   readonly value?: T;
-  readonly type?: (value: T) => T;
 }
 
 /** A field the caller must give. */
