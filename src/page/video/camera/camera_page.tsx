@@ -24,72 +24,53 @@ const useCameraValue = (controller: CameraController) => {
   return useSyncExternalStore(subscribe, () => controller.value);
 };
 
-/** The page's recording holder; it reads the live camera and the mounted flag at each use, never while drawing. */
-const useCameraRecording = (
-  camera: { readonly current: CameraController }, alive: { readonly current: boolean }, openEditor: (path: string) => void,
-): CameraRecording => useState(() => new CameraRecording({
-  controller: () => camera.current,
-  isMounted: () => alive.current,
-  openEditor,
-  failed: () => ZQLoading.showToast(tr('Video processing failed')),
-}))[0];
-
 /** Records a clip of at most 30 seconds with the camera the chooser opened; the page owns and releases it. */
 export function CameraPage({ args }: { args: CameraRoute['args'] }) {
   const router = useRouter();
   const { platform } = useAppServices();
   const [controller, setController] = useState(args.cameraController);
   const [curDescription, setCurDescription] = useState<CameraDescription>(args.cameraController.description);
-  const current = useRef(args.cameraController);
-  const mounted = useRef(false);
-  const released = useRef(false);
-  const recording = useCameraRecording(current, mounted, (path) => router.replace(new EditVideoRoute({ filePath: path })));
+  const [recording] = useState(() => new CameraRecording({
+    controller: args.cameraController,
+    openEditor: (path) => router.replace(new EditVideoRoute({ filePath: path })),
+    failed: () => ZQLoading.showToast(tr('Video processing failed')),
+  }));
   const value = useCameraValue(controller);
   const seconds = useSyncExternalStore(recording.subscribe, recording.latest);
 
-  const disposeCamera = useCallback(async () => {
-    if (released.current) return;
-    released.current = true;
-    const camera = current.current;
-    void camera.pausePreview().catch(() => undefined);
-    await camera.dispose().catch(() => undefined);
-  }, []);
-
   const pendingRelease = useRef<number | null>(null);
   useEffect(() => {
-    mounted.current = true;
+    recording.setMounted(true);
     if (pendingRelease.current !== null) window.clearTimeout(pendingRelease.current);
     pendingRelease.current = null;
     return () => {
-      mounted.current = false;
+      recording.setMounted(false);
       // Development mounts twice: the release waits one turn, so the second mount can take the camera back.
       pendingRelease.current = window.setTimeout(() => {
         pendingRelease.current = null;
         recording.close();
-        void disposeCamera();
+        void recording.releaseCamera();
       }, 0);
     };
-  }, [recording, disposeCamera]);
+  }, [recording]);
 
   const initCamera = async (camera: CameraDescription): Promise<void> => {
     const next = platform.cameras.open(camera, 'medium', { enableAudio: true });
-    const old = current.current;
-    current.current = next;
+    recording.replaceController(next);
     setController(next);
-    void old.dispose().catch(() => undefined);
     // A camera that fails to open leaves the preview empty.
     await next.initialize().catch(() => undefined);
   };
 
   const toggleCameraLens = async (): Promise<void> => {
-    const target = lensTarget(current.current.lensDirection, CameraUtil.cameras);
+    const target = lensTarget(recording.controller.lensDirection, CameraUtil.cameras);
     if (!target || target.deviceId === curDescription.deviceId) return;
     await initCamera(target);
     setCurDescription(target);
   };
 
   const close = async (): Promise<void> => {
-    await disposeCamera();
+    await recording.releaseCamera();
     router.pop();
   };
 

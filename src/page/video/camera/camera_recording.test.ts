@@ -41,9 +41,9 @@ describe('CameraRecording', () => {
     failures = 0;
     mounted = true;
     recording = new CameraRecording({
-      controller: () => controller, isMounted: () => mounted,
-      openEditor: (path) => editors.push(path), failed: () => { failures += 1; },
+      controller, openEditor: (path) => editors.push(path), failed: () => { failures += 1; },
     });
+    recording.setMounted(mounted);
   });
   afterEach(() => { vi.useRealTimers(); });
 
@@ -94,9 +94,19 @@ describe('CameraRecording', () => {
 
   it('opens no editor when the page went away during the stop', async () => {
     recording.startShooting();
-    mounted = false;
+    recording.setMounted(false);
     await recording.finishRecordingVideo();
     expect(editors).toEqual([]);
+  });
+
+  it('releases the replaced camera at once and the current one once', async () => {
+    const next = new FakeCameraController(camera('b', 'back'), 'medium', true);
+    recording.replaceController(next);
+    expect(controller.disposed).toBe(true);
+    expect(recording.controller).toBe(next);
+    await recording.releaseCamera();
+    await recording.releaseCamera();
+    expect(next.calls).toEqual(['pause', 'dispose']);
   });
 
   it('close ends the ticks and the stream', async () => {

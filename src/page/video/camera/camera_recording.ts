@@ -23,8 +23,8 @@ export const lensTarget = (
 };
 
 export interface CameraRecordingDeps {
-  readonly controller: () => CameraController;
-  readonly isMounted: () => boolean;
+  /** The camera the chooser opened; the page owns it from now on. */
+  readonly controller: CameraController;
   /** Puts the editor in place of the camera page. */
   readonly openEditor: (path: string) => void;
   readonly failed: () => void;
@@ -32,10 +32,13 @@ export interface CameraRecordingDeps {
 }
 
 /**
- * The camera page's recording clock: one-second ticks into a stream of elapsed seconds, ending the recording
- * by itself at the limit. A stop tap and the last tick arriving together stop once and open one editor.
+ * The camera page's camera and recording clock: one-second ticks into a stream of elapsed seconds, ending the
+ * recording by itself at the limit. A stop tap and the last tick arriving together stop once and open one editor.
  */
 export class CameraRecording {
+  #controller: CameraController;
+  #mounted = false;
+  #released = false;
   #seconds = 0;
   #latest: number | null = null;
   #timer: ReturnType<typeof setInterval> | null = null;
@@ -43,7 +46,30 @@ export class CameraRecording {
   #finished = false;
   readonly #listeners = new Set<() => void>();
 
-  constructor(private readonly deps: CameraRecordingDeps) {}
+  constructor(private readonly deps: CameraRecordingDeps) {
+    this.#controller = deps.controller;
+  }
+
+  get controller(): CameraController { return this.#controller; }
+  get isMounted(): boolean { return this.#mounted; }
+  /** Whether the page is on screen; a stop that ends after it left opens nothing. */
+  setMounted(mounted: boolean): void { this.#mounted = mounted; }
+
+  /** Drives a new camera from now on and releases the one it replaces. */
+  replaceController(next: CameraController): void {
+    const old = this.#controller;
+    this.#controller = next;
+    void old.dispose().catch(() => undefined);
+  }
+
+  /** Pauses the preview, stops a recording in progress and releases the camera; once. */
+  async releaseCamera(): Promise<void> {
+    if (this.#released) return;
+    this.#released = true;
+    const camera = this.#controller;
+    void camera.pausePreview().catch(() => undefined);
+    await camera.dispose().catch(() => undefined);
+  }
 
   /** The clock's stream: the latest elapsed seconds, null before the first value. */
   readonly subscribe = (listener: () => void): Unsubscribe => {
@@ -57,9 +83,9 @@ export class CameraRecording {
   startShooting(): void {
     if (this.#timer || this.#finishing || this.#finished) return;
     this.#startTimer();
-    void this.deps.controller().startVideoRecording().catch(() => {
+    void this.#controller.startVideoRecording().catch(() => {
       this.#stopTimer();
-      if (this.deps.isMounted()) this.deps.failed();
+      if (this.#mounted) this.deps.failed();
     });
   }
 
@@ -67,18 +93,18 @@ export class CameraRecording {
     if (this.#finishing || this.#finished) return;
     this.#finishing = true;
     this.#stopTimer();
-    const controller = this.deps.controller();
+    const controller = this.#controller;
     let path: string;
     try {
       path = await controller.stopVideoRecording();
     } catch {
       this.#finishing = false;
-      if (this.deps.isMounted()) this.deps.failed();
+      if (this.#mounted) this.deps.failed();
       return;
     }
     void controller.pausePreview().catch(() => undefined);
     this.#finishing = false;
-    if (!this.deps.isMounted()) return;
+    if (!this.#mounted) return;
     this.#finished = true;
     this.deps.openEditor(path);
   }
