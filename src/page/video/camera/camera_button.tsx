@@ -9,6 +9,11 @@ const SIZES = {
   idle: { bg: 30, white: 80, red: 64, radius: 32 },
   recording: { bg: 130, white: 47, red: 18, radius: 4 },
 } as const;
+// Each part is drawn at its largest size and scaled, so the morph runs on the compositor: animating the sizes
+// themselves would lay out and blur the ring again on every frame.
+const RING_BOX = SIZES.recording.bg;
+const FACE_BOX = SIZES.idle.white;
+const RED_BOX = SIZES.idle.red;
 
 /** The ring of elapsed time around the button; full at the limit and kept full. */
 function ProgressRing({ size, value }: { size: number; value: number }) {
@@ -47,17 +52,19 @@ export function CameraButton({ onStart, onStop, maxSeconds }: { onStart: () => v
   };
 
   const size = morphed ? SIZES.recording : SIZES.idle;
+  const redScale = size.red / RED_BOX;
   return (
     <button type="button" className="zq-camera-button" data-testid="camera-record"
       data-recording={recording ? 'true' : 'false'} aria-label={tr(recording ? 'Stop recording' : 'Start recording')}
       onClick={tap}>
-      <span className="zq-camera-ring" style={{ width: size.bg, height: size.bg }}>
-        <ProgressRing size={size.bg} value={Math.min(seconds / maxSeconds, 1)} />
+      <span className="zq-camera-ring" style={{ width: RING_BOX, height: RING_BOX, transform: `scale(${size.bg / RING_BOX})` }}>
+        <ProgressRing size={RING_BOX} value={Math.min(seconds / maxSeconds, 1)} />
       </span>
       <span className={`zq-camera-face${recording ? ' zq-camera-face-recording' : ''}`}
-        style={{ width: size.white, height: size.white }}>
-        <span className="zq-camera-red" style={{ width: size.red, height: size.red, borderRadius: size.radius }} />
-      </span>
+        style={{ width: FACE_BOX, height: FACE_BOX, transform: `scale(${size.white / FACE_BOX})` }} />
+      <span className="zq-camera-red" style={{
+        width: RED_BOX, height: RED_BOX, borderRadius: size.radius / redScale, transform: `scale(${redScale})`,
+      }} />
     </button>
   );
 }
