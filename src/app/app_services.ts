@@ -13,6 +13,7 @@ import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { FileSaver } from '../platform/file_saver';
 import type { V2TIMManager } from '../platform/im/im_service';
 import type { ImageLoader } from '../platform/image_cache/image_loader';
+import type { ScreenMetrics } from '../platform/screen_metrics';
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { AppRouter } from '../router/app_router';
 import type { NextAdDownload } from './ad_download';
@@ -31,6 +32,8 @@ export interface AppServices {
   readonly urlLauncher: UrlLauncher;
   readonly fileSaver: FileSaver;
   readonly imageLoader: ImageLoader;
+  /** The screen as pages lay out against it. */
+  readonly screenMetrics: ScreenMetrics;
   /** The app's one HTTP client. */
   readonly http: DioSingleton;
   readonly homeRepository: HomeRepository;

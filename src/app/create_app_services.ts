@@ -19,6 +19,7 @@ import { FileSystemFileStore } from '../platform/file_system_file_store';
 import type { V2TIMManager } from '../platform/im/im_service';
 import { createImageLoader } from '../platform/image_cache/create_image_loader';
 import type { ImageLoader } from '../platform/image_cache/image_loader';
+import { BrowserScreenMetrics, type ScreenMetrics } from '../platform/screen_metrics';
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { AppRouter } from '../router/app_router';
 import { NextAdDownload, publicAdDownload } from './ad_download';
@@ -41,6 +42,7 @@ export interface AppServicesOptions {
   readonly lifecycle?: AppLifecycle;
   readonly urlLauncher?: UrlLauncher;
   readonly fileSaver?: FileSaver;
+  readonly screenMetrics?: ScreenMetrics;
 }
 
 const unreadOf = (messaging: V2TIMManager): UnreadSource => {
@@ -88,6 +90,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     lifecycle: options.lifecycle ?? new BrowserAppLifecycle(),
     urlLauncher: options.urlLauncher ?? new BrowserUrlLauncher(),
     fileSaver: options.fileSaver ?? new BrowserFileSaver(),
+    screenMetrics: options.screenMetrics ?? new BrowserScreenMetrics(),
     // SQLite and its worker load only when the first network image is asked for.
     imageLoader: options.imageLoader ?? createImageLoader(),
     http,

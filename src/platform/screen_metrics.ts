@@ -70,11 +70,3 @@ export class FixedScreenMetrics implements ScreenMetrics {
     for (const l of [...this.listeners]) l();
   }
 }
-
-let current: ScreenMetrics | null = null;
-
-/** The app's screen metrics; the browser's unless a test or benchmark gave others. */
-export const screenMetrics = {
-  get: (): ScreenMetrics => (current ??= new BrowserScreenMetrics()),
-  set: (metrics: ScreenMetrics): void => { current = metrics; },
-};

@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useAppServices } from '../../../app/app_services';
 import { tr } from '../../../app/localization';
 import { ZQLoading } from '../../../common_widget/zq_loading';
 import { ImPort } from '../../../message_manager/im/im_port';
-import { screenMetrics } from '../../../platform/screen_metrics';
 import type { PageProps } from '../../../router/page_route_info';
 import type { FriendChatRoute } from '../../../router/routes';
 import { useCubitState } from '../../../utils/cubit';
@@ -29,7 +29,7 @@ export const blurOutsideInput = (target: EventTarget | null): void => {
 /** The one-to-one chat with a friend. */
 export function FriendChatPage({ args }: PageProps<FriendChatRoute>) {
   const { friendInfo, conversation } = args;
-  const screen = screenMetrics.get();
+  const { screenMetrics: screen } = useAppServices();
   const [chatBloc] = useState(() => new FriendChatBloc(friendInfo, chatMetricsOf(screen)));
   const [textController] = useState(() => new TextController());
   useEffect(() => {
