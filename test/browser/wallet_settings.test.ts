@@ -69,8 +69,15 @@ describe('wallet settings', () => {
     expect(await storedValue(page, 'walletName')).toBe('default');
 
     await page.getByTestId('wallet-name').click();
+    await page.getByTestId('input-dialog-field').fill('Spending');
+    await page.getByTestId('input-dialog-cancel').click();
+    expect(await page.getByTestId('wallet-name-text').textContent()).toBe('default');
+    // The keyboard's Enter confirms like the button.
+    await page.getByTestId('wallet-name').click();
     await page.getByTestId('input-dialog-field').fill('Savings');
-    await page.getByTestId('input-dialog-confirm').click();
+    await page.getByTestId('input-dialog-field').press('Enter');
+    await page.getByTestId('input-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('wallet-name-text').textContent()).toBe('Savings');
     await page.reload();
     await skipAd(page);
     await openWalletSetting(page);
