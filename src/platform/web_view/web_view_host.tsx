@@ -48,7 +48,7 @@ export function WebViewHost({ initialUrl, onCreated, shouldOverrideUrlLoading, o
   if (src === null) return <div className="zq-web-view-empty" data-testid="web-view-empty" />;
   return (
     <iframe ref={frameRef} className="zq-web-view" data-testid="web-view" src={src} sandbox={SANDBOX}
-      referrerPolicy="no-referrer" allow="clipboard-write" title="DApp"
+      referrerPolicy="no-referrer" title="DApp"
       onLoad={(event) => blankIfSameOrigin(event.currentTarget)} />
   );
 }
