@@ -40,6 +40,16 @@ const MESSAGES: Readonly<Record<number, string>> = {
 
 export const REQUEST_FAILED_KEY = 'Request Failed';
 
+/**
+ * Refusals that mean the change asked for is already in place: a request that timed out here but reached the
+ * server makes the next tap answer so. The screen takes them as the state reached.
+ */
+export const ALREADY_DONE = Object.freeze({
+  like: [11001, 11005], unlike: [11002, 11006], collect: [11003], uncollect: [11004], follow: [10011], unfollow: [10012],
+} as const satisfies Record<string, readonly number[]>);
+
+export const isAlreadyDone = (codes: readonly number[], code: number): boolean => codes.includes(code);
+
 export const RestApiError = {
   /** The translation key for an API error code; "Request Failed" for any code not listed. */
   keyFor(code: number): string {

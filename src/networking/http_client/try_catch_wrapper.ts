@@ -13,13 +13,18 @@ export const failureOf = (error: unknown): { failure: Failure; toast: boolean } 
   return { failure: new Failure(tr(REQUEST_FAILED_KEY), -1), toast: false };
 };
 
-/** Runs one REST call and folds every outcome into a result; never throws. API errors are shown as a toast. */
-export const tryCatchWrapper = async <T>(operation: () => Promise<T>): Promise<Result<T>> => {
+/**
+ * Runs one REST call and folds every outcome into a result; never throws. API errors are shown as a toast,
+ * except the `quiet` codes, which the caller takes as an answer of its own.
+ */
+export const tryCatchWrapper = async <T>(
+  operation: () => Promise<T>, { quiet = [] }: { quiet?: readonly number[] } = {},
+): Promise<Result<T>> => {
   try {
     return ok(await operation());
   } catch (error) {
     const { failure, toast } = failureOf(error);
-    if (toast) ZQLoading.showToast(failure.message);
+    if (toast && !quiet.includes(failure.code)) ZQLoading.showToast(failure.message);
     return fail(failure);
   }
 };

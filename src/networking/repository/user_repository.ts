@@ -5,6 +5,7 @@ import type { Video } from '../../model/video';
 import type { Dio } from '../http_client/dio';
 import type { Result } from '../http_client/failure';
 import { HttpClient, type LoginBody, type ProfileEdit } from '../http_client/http_client';
+import { ALREADY_DONE } from '../http_client/restapi_exception';
 import { tryCatchWrapper } from '../http_client/try_catch_wrapper';
 import { NO_FRIEND_LINK, type FriendLink } from './friend_link';
 
@@ -77,7 +78,7 @@ export class UserRepository {
 
   /** Follows the user and, once that succeeded, makes them a messaging friend; the friend step's outcome is ignored. */
   async followUser(userId: string): Promise<Result<unknown>> {
-    const result = await tryCatchWrapper(() => this.#client().followUser(userId));
+    const result = await tryCatchWrapper(() => this.#client().followUser(userId), { quiet: ALREADY_DONE.follow });
     if (result.ok) await ignoreFailure(() => this.friends.addFriend(userId));
     return result;
   }

@@ -6,6 +6,7 @@ import { downloadFile, type ProgressListener } from '../http_client/dio_singleto
 import type { Result } from '../http_client/failure';
 import { NO_FILE_STORE, NO_LOCAL_FILES, type FileStore, type LocalFileReader } from '../http_client/file_store';
 import { HttpClient, type LocalFile } from '../http_client/http_client';
+import { ALREADY_DONE } from '../http_client/restapi_exception';
 import { tryCatchWrapper } from '../http_client/try_catch_wrapper';
 
 export const COMMENT_PAGE_SIZE = 50;
@@ -51,19 +52,19 @@ export class VideoRepository {
   }
 
   likeVideo(videoId: string): Promise<Result<unknown>> {
-    return tryCatchWrapper(() => this.#client().likeVideo(videoId));
+    return tryCatchWrapper(() => this.#client().likeVideo(videoId), { quiet: ALREADY_DONE.like });
   }
 
   unlikeVideo(videoId: string): Promise<Result<unknown>> {
-    return tryCatchWrapper(() => this.#client().deleteLikeVideo(videoId));
+    return tryCatchWrapper(() => this.#client().deleteLikeVideo(videoId), { quiet: ALREADY_DONE.unlike });
   }
 
   collectVideo(videoId: string): Promise<Result<unknown>> {
-    return tryCatchWrapper(() => this.#client().collectVideo(videoId));
+    return tryCatchWrapper(() => this.#client().collectVideo(videoId), { quiet: ALREADY_DONE.collect });
   }
 
   unCollectVideo(videoId: string): Promise<Result<unknown>> {
-    return tryCatchWrapper(() => this.#client().deleteCollectVideo(videoId));
+    return tryCatchWrapper(() => this.#client().deleteCollectVideo(videoId), { quiet: ALREADY_DONE.uncollect });
   }
 
   getMusicList(): Promise<Result<Song[]>> {

@@ -90,6 +90,12 @@ export function CommentsPage({ videoId, close, source }: CommentsPageProps) {
       }}>
         <div className="comments-title">{tr('CommentsTitle')}</div>
         <div className="comments-list" data-testid="comments-list">
+          {state.loadFailed && (
+            <button type="button" className="comments-failed" data-testid="comments-load-failed"
+              onClick={() => { void cubit.loadData(); }}>
+              {EmptyWidget.failed({ top: 40 })}
+            </button>
+          )}
           {state.hasList && state.comments.length === 0 && (
             <EmptyWidget image="assets/common/empty_content.png" text={tr('No content yet')} top={40} />
           )}

@@ -59,6 +59,14 @@ describe('paging', () => {
     expect(cubit.firstPageLoaded).toBe(false);
   });
 
+  it('says page 1 failed, and a second try that works shows the list', async () => {
+    source.pages = [offline, ok([comment('a')])];
+    await cubit.loadData();
+    expect(cubit.state.loadFailed).toBe(true);
+    await cubit.loadData();
+    expect([cubit.state.loadFailed, cubit.state.kind, cubit.state.comments.length]).toEqual([false, 'fetched', 1]);
+  });
+
   it('shows an empty list as fetched with a count of 0', async () => {
     await cubit.loadData();
     expect(cubit.state.hasList).toBe(true);

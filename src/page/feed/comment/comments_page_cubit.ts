@@ -49,7 +49,10 @@ export class CommentsPageCubit extends Cubit<CommentsPageState> {
   async #fetchComments(): Promise<boolean> {
     const page = this.#page;
     const result = await this.source.getCommentsList(this.videoId, page);
-    if (!result.ok) return false;
+    if (!result.ok) {
+      if (page === 1 && !this.#firstPageLoaded) this.emit(CommentsPageState.firstPageFailed());
+      return false;
+    }
     if (page === 1) this.#firstPageLoaded = true;
     // A comment posted here may also come back in a page: keep the copy already shown.
     const held = new Set(this.#comments.map((c) => c.id));

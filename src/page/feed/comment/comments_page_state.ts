@@ -13,9 +13,12 @@ export class CommentsPageState {
     readonly comments: readonly Comment[],
     /** For `subRefreshed`: the top-level comment whose replies changed. */
     readonly mainId: string,
+    /** Still without a list because page 1 failed: the sheet says so and offers to try again. */
+    readonly loadFailed = false,
   ) { Object.freeze(this); }
 
   static initial(): CommentsPageState { return new CommentsPageState('initial', [], ''); }
+  static firstPageFailed(): CommentsPageState { return new CommentsPageState('initial', [], '', true); }
   static fetched(comments: readonly Comment[]): CommentsPageState {
     return new CommentsPageState('fetched', Object.freeze([...comments]), '');
   }
@@ -26,6 +29,6 @@ export class CommentsPageState {
   get hasList(): boolean { return this.kind !== 'initial'; }
 
   equals(other: CommentsPageState): boolean {
-    return this.kind === other.kind && this.mainId === other.mainId && sameList(this.comments, other.comments);
+    return this.kind === other.kind && this.mainId === other.mainId && this.loadFailed === other.loadFailed && sameList(this.comments, other.comments);
   }
 }

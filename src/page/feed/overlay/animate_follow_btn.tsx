@@ -18,13 +18,15 @@ export function AnimateFollowBtn({ userId, followed, cubit }: { userId: string; 
   useEffect(() => () => { if (timer.current) clearTimeout(timer.current); }, []);
   const shownFollowed = state instanceof FollowStatusChanged && state.userId === userId ? state.followed : followed;
   if (shownFollowed && !animating) return <span className="feed-follow-slot" />;
+  const running = animating && shownFollowed;
   const tap = () => {
-    if (animating) return;
+    // Only a follow still on its way ignores taps: after a failure the plus is back and takes them at once.
+    if (running) return;
+    if (timer.current) clearTimeout(timer.current);
     setAnimating(true);
     timer.current = setTimeout(() => { timer.current = null; setAnimating(false); }, FOLLOW_ANIMATION_MS);
     void cubit.tapFollowBtn(userId, () => discoveryKey.current?.followUsers(userId));
   };
-  const running = animating && shownFollowed;
   return (
     <Button className={`feed-follow${running ? ' feed-follow-running' : ''}`} label={tr('Follow')} testId="feed-follow"
       pressedOpacity={1} onTap={tap}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { video as videoOf } from '../../../../test/fakes/video_fixture';
-import { fail, ok, type Failure, type Result } from '../../../networking/http_client/failure';
+import { fail, Failure, ok, type Result } from '../../../networking/http_client/failure';
 import { VideoPlayerOverlayCubit } from './video_player_overlay_cubit';
 import { FollowStatusChanged } from './video_player_overlay_state';
 
@@ -62,6 +62,40 @@ describe('overlay requests', () => {
     const worked = cubit.tapFollowBtn('u9', () => { succeeded++; });
     repo.calls[1].answer(ok(null));
     await worked;
+    expect(succeeded).toBe(1);
+  });
+});
+
+describe('an "already done" answer is the state reached', () => {
+  const refused = (code: number) => fail(new Failure('refused', code));
+  it.each([
+    { name: 'Already liked keeps the like', tap: 'tapLikeBtn', code: 11001, after: [11, true] },
+    { name: 'the second Already liked code too', tap: 'tapLikeBtn', code: 11005, after: [11, true] },
+    { name: 'Already collected keeps the collect (from uncollected)', tap: 'tapCollectionBtn', code: 11003, after: null },
+    { name: 'another refusal still rolls back', tap: 'tapLikeBtn', code: 11007, after: [10, false] },
+  ] as const)('$name', async ({ tap, code, after }) => {
+    const repo = pending();
+    const cubit = new VideoPlayerOverlayCubit(repo.videos, repo.users);
+    const record = video();
+    if (tap === 'tapCollectionBtn') {
+      // Start uncollected, so the tap collects and the server answers that it already is.
+      record.toggleCollectionStatus();
+    }
+    const done = cubit[tap](record);
+    repo.calls[0].answer(refused(code));
+    await done;
+    if (tap === 'tapLikeBtn') expect([record.likes, record.likesStatus]).toEqual(after);
+    else expect([record.collections, record.collectionsStatus]).toEqual([3, true]);
+  });
+
+  it('Already followed counts as a follow that worked', async () => {
+    const repo = pending();
+    const cubit = new VideoPlayerOverlayCubit(repo.videos, repo.users);
+    let succeeded = 0;
+    const done = cubit.tapFollowBtn('u9', () => { succeeded++; });
+    repo.calls[0].answer(refused(10011));
+    await done;
+    expect(cubit.state.equals(new FollowStatusChanged(true, 'u9'))).toBe(true);
     expect(succeeded).toBe(1);
   });
 });

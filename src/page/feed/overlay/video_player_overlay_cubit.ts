@@ -1,5 +1,6 @@
 import type { Video } from '../../../model/video';
 import type { Result } from '../../../networking/http_client/failure';
+import { ALREADY_DONE, isAlreadyDone } from '../../../networking/http_client/restapi_exception';
 import { Cubit } from '../../../utils/cubit';
 import {
   CommentsNumberChanged, FollowStatusChanged, VideoPlayerOverlayInitial, type VideoPlayerOverlayState,
@@ -31,18 +32,21 @@ export class VideoPlayerOverlayCubit extends Cubit<VideoPlayerOverlayState> {
 
   tapLikeBtn(video: Video): Promise<void> {
     return this.#toggle(video, 'like', () => video.toggleLikeStatus(),
-      (liked) => (liked ? this.videoRepository.likeVideo(video.id) : this.videoRepository.unlikeVideo(video.id)));
+      (liked) => (liked ? this.videoRepository.likeVideo(video.id) : this.videoRepository.unlikeVideo(video.id)),
+      (liked) => (liked ? ALREADY_DONE.like : ALREADY_DONE.unlike));
   }
 
   tapCollectionBtn(video: Video): Promise<void> {
     return this.#toggle(video, 'collect', () => video.toggleCollectionStatus(),
-      (collected) => (collected ? this.videoRepository.collectVideo(video.id) : this.videoRepository.unCollectVideo(video.id)));
+      (collected) => (collected ? this.videoRepository.collectVideo(video.id) : this.videoRepository.unCollectVideo(video.id)),
+      (collected) => (collected ? ALREADY_DONE.collect : ALREADY_DONE.uncollect));
   }
 
   async tapFollowBtn(userId: string, onSuccess: () => void): Promise<void> {
     this.emit(new FollowStatusChanged(true, userId));
     const result = await this.userRepository.followUser(userId);
-    if (!result.ok) {
+    // "Already followed": an earlier request got through, so this is the state asked for.
+    if (!result.ok && !isAlreadyDone(ALREADY_DONE.follow, result.failure.code)) {
       this.emit(new FollowStatusChanged(false, userId));
       return;
     }
@@ -58,7 +62,10 @@ export class VideoPlayerOverlayCubit extends Cubit<VideoPlayerOverlayState> {
     this.emit(new CommentsNumberChanged(count));
   }
 
-  async #toggle(video: Video, which: Toggle, flip: () => boolean, send: (on: boolean) => Promise<Result<unknown>>): Promise<void> {
+  async #toggle(
+    video: Video, which: Toggle, flip: () => boolean, send: (on: boolean) => Promise<Result<unknown>>,
+    reached: (on: boolean) => readonly number[],
+  ): Promise<void> {
     const busy = running.get(video) ?? new Set<Toggle>();
     if (busy.has(which)) return;
     busy.add(which);
@@ -67,7 +74,8 @@ export class VideoPlayerOverlayCubit extends Cubit<VideoPlayerOverlayState> {
       const on = flip();
       const result = await send(on);
       // Only one request per button runs at a time, so one flip back restores the state from before the tap.
-      if (!result.ok) flip();
+      // An "already done" refusal means the server holds the state the tap asked for: keep it.
+      if (!result.ok && !isAlreadyDone(reached(on), result.failure.code)) flip();
     } finally {
       busy.delete(which);
     }

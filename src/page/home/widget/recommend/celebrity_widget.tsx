@@ -3,6 +3,7 @@ import { tr } from '../../../../app/localization';
 import { useLocale } from '../../../../app/use_locale';
 import { Button } from '../../../../common_widget/button';
 import { ZQCachedImage } from '../../../../common_widget/zq_cached_image';
+import { ALREADY_DONE, isAlreadyDone } from '../../../../networking/http_client/restapi_exception';
 import { ZQLoading } from '../../../../common_widget/zq_loading';
 import type { Celebrity } from '../../../../model/celebrity';
 import { w } from '../../../../styles/screen_util';
@@ -23,7 +24,7 @@ export function CelebrityWidget({ celebrity, calls, onSkip }: {
   const follow = async () => {
     setShown((c) => c.copyWith({ followStatus: true }));
     const result = await calls.followUser(celebrity.id);
-    if (result.ok) {
+    if (result.ok || isAlreadyDone(ALREADY_DONE.follow, result.failure.code)) {
       ZQLoading.showToast(tr('Followed'));
       return;
     }
