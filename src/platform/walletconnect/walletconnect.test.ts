@@ -135,6 +135,18 @@ describe('WCClient', () => {
     expect(wallet.client.isConnected).toBe(false);
   });
 
+  it('replaces the page\'s session with a new link: the old socket closes, a fresh peer id listens', async () => {
+    const bridge = new MemoryWCBridge();
+    const { wallet, walletId } = await connected(bridge);
+    wallet.client.connectNewSession(parseWcLink(`wc:topic-2@1?bridge=${encodeURIComponent(BRIDGE)}&key=${'d'.repeat(64)}`),
+      { name: 'W', url: 'https://w', description: 'W', icons: [] });
+    await vi.waitFor(() => expect(bridge.subscribed('topic-2')).toBe(true));
+    expect(bridge.subscribed(walletId)).toBe(false);
+    expect(bridge.openSockets).toBe(2);
+    expect(wallet.client.isConnected).toBe(false);
+    expect(wallet.client.sessionStore).toBeNull();
+  });
+
   it('drops forged, malformed and oversized frames unread, and goes on', async () => {
     const bridge = new MemoryWCBridge();
     const { dapp, wallet, walletId } = await connected(bridge);
