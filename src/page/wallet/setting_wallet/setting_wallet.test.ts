@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WalletUtil } from '../../../utils/wallet_util/wallet_util';
-import { authPassword, exportableMnemonic, type PasswordGate } from './auth_password';
+import { authPassword, type PasswordGate } from './auth_password';
+import { exportableMnemonic } from './exportable_mnemonic';
 import { SettingWalletBloc, UpdateWalletNameEvent, walletNameOf, type NameStore } from './bloc/setting_wallet_bloc';
 
 const TEST_PHRASE = 'test test test test test test test test test test test junk';

@@ -5,7 +5,8 @@ import type { AppRouter } from '../../../router/app_router';
 import { ExportKeystoreRoute, ExportMnemonicRoute, ExportPrivateKeyRoute, SyncWalletRoute } from '../../../router/routes';
 import { LocalStorage } from '../../../utils/local_storage';
 import { WalletUtil } from '../../../utils/wallet_util/wallet_util';
-import { authPassword, exportableMnemonic, type PasswordGate } from './auth_password';
+import { authPassword, type PasswordGate } from './auth_password';
+import { exportableMnemonic } from './exportable_mnemonic';
 
 /** The password dialog over the stored keystore, as the settings page asks it. */
 export const walletPasswordGate = (router: AppRouter): PasswordGate => ({
