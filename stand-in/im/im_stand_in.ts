@@ -7,7 +7,7 @@ import { MemoryImEngine } from './memory_im_engine';
 import { CORS_HEADERS, Control, applyFault, listen, readBody, type StandIn } from '../frame';
 import { IM_SIG_SECRET, PORTS } from '../ports';
 import { imageSize } from './image_size';
-import { seedIm } from './im_seed';
+import { applyImSeed, seedIm, type ImSeedSpec } from './im_seed';
 
 export { LIVE_LOBBY_GROUP_ID, SEED_WORK_GROUP_ID, SUGGESTED_GROUP_ID } from './im_seed';
 
@@ -99,10 +99,14 @@ export async function startImStandIn(opts: { port?: number; mediaUrl?: string } 
         return json(res, 200, { ...(engine.dump() as object), files: [...files].map(([id, f]) => ({ id, type: f.type, size: f.bytes.length, owner: f.owner })) });
       }
       if (url.pathname === '/__stand-in/send-as' && req.method === 'POST') {
-        const input = JSON.parse(body.toString('utf8') || '{}') as { userID?: string; receiver?: string; groupID?: string; text?: string; body?: MessageBody };
+        const input = JSON.parse(body.toString('utf8') || '{}') as { userID?: string; receiver?: string; groupID?: string; text?: string; body?: MessageBody; timestamp?: number };
         if (typeof input.userID !== 'string' || !input.userID) return json(res, 400, { error: 'userID required' });
         const message = input.body ?? { elemType: 1, textElem: { text: String(input.text ?? '') } };
-        return json(res, 200, engine.sendAs(input.userID, { receiver: input.receiver, groupID: input.groupID }, message));
+        const at = typeof input.timestamp === 'number' ? input.timestamp : undefined;
+        return json(res, 200, engine.sendAs(input.userID, { receiver: input.receiver, groupID: input.groupID }, message, at));
+      }
+      if (url.pathname === '/__stand-in/seed' && req.method === 'POST') {
+        return json(res, 200, applyImSeed(engine, JSON.parse(body.toString('utf8') || '{}') as ImSeedSpec));
       }
       if (await control.handle(req, res, body)) return;
       control.record({ method: req.method ?? 'GET', path: url.pathname, query: Object.fromEntries(url.searchParams), headers: headersOf(req), body: url.pathname === '/upload' ? `[${body.length} bytes]` : null });
@@ -138,8 +142,10 @@ export async function startImStandIn(opts: { port?: number; mediaUrl?: string } 
   base = standIn.url;
   reseed();
 
+  // Frames far above the service's message limit still get an answer (the engine refuses the body) rather than
+  // a closed connection.
   const wss = new WebSocketServer({
-    server: standIn.server, maxPayload: 4 * 1024 * 1024,
+    server: standIn.server, maxPayload: 64 * 1024 * 1024,
     // "WS handshake" faults refuse the upgrade with their status (503 unless given).
     verifyClient: (_info, done) => {
       control.record({ method: 'WS', path: 'handshake', query: {}, headers: {}, body: null });

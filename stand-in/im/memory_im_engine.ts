@@ -72,6 +72,9 @@ export class ImSession {
   close(): void { this.engine.disconnect(this); }
 }
 
+/** The largest message body the service takes, as UTF-8 JSON. */
+export const MAX_BODY_BYTES = 12 * 1024;
+
 /**
  * The messaging service's state and rules, held in memory: users, friendships, black lists, conversations,
  * messages and groups. The in-memory fake runs it in process; the stand-in runs it behind a WebSocket.
@@ -89,6 +92,8 @@ export class MemoryImEngine {
   readonly #sessions = new Map<string, Set<ImSession>>();
   #seq = 0;
   #activity = 0;
+  /** The time a seeded message is sent at, in seconds; null for now. */
+  #sentAt: number | null = null;
   #groupSeq = 0;
 
   constructor(private readonly options: ImEngineOptions) {}
@@ -128,10 +133,49 @@ export class MemoryImEngine {
     return group.id;
   }
 
-  /** Sends a message as `userID` (the stand-in's "send as another user" route and the seed). */
-  sendAs(userID: string, target: { receiver?: string; groupID?: string }, body: MessageBody): ImReply {
+  /**
+   * Sends a message as `userID` (the stand-in's "send as another user" route and the seed), at `timestamp`
+   * seconds when given, else now.
+   */
+  sendAs(userID: string, target: { receiver?: string; groupID?: string }, body: MessageBody, timestamp?: number): ImReply {
     this.#user(userID);
-    return this.#send(userID, str(target.receiver), str(target.groupID), body, `seed-${++this.#seq}`, false, null);
+    this.#sentAt = timestamp !== undefined && Number.isFinite(timestamp) && timestamp > 0 ? Math.floor(timestamp) : null;
+    try {
+      return this.#send(userID, str(target.receiver), str(target.groupID), body, `seed-${++this.#seq}`, false, null);
+    } finally {
+      this.#sentAt = null;
+    }
+  }
+
+  /** Puts `friend` into `owner`'s friend list only (a one-way follow). */
+  addFriendOf(owner: string, friend: string): void {
+    this.#user(owner); this.#user(friend);
+    this.#friendMap(owner).set(friend, { remark: this.#friendMap(owner).get(friend)?.remark ?? '' });
+  }
+
+  /** Adds a member to a group, or changes an existing member's role and receive option, without pushes. */
+  setMember(groupID: string, userID: string, options: { role?: number; recvOpt?: number } = {}): boolean {
+    const group = this.#groups.get(groupID);
+    if (!group) return false;
+    if (!group.members.has(userID)) this.#addMember(group, userID, options.role ?? GroupMemberRole.member);
+    const member = group.members.get(userID);
+    if (!member) return false;
+    if (options.role !== undefined) member.role = options.role;
+    if (options.recvOpt !== undefined) member.recvOpt = options.recvOpt;
+    return true;
+  }
+
+  /** Lists a conversation for the user, as a live room's chat would leave one. */
+  touchConversation(userID: string, conversationID: string): void {
+    this.#user(userID);
+    this.#touch(userID, conversationID);
+  }
+
+  /** Sets how `owner` receives `peer`'s one-to-one messages. */
+  setC2COpt(owner: string, peer: string, opt: number): void {
+    let map = this.#c2cOpts.get(owner);
+    if (!map) this.#c2cOpts.set(owner, (map = new Map()));
+    map.set(peer, opt);
   }
 
   /** A plain view of the state, for the stand-in's inspect route. */
@@ -485,6 +529,7 @@ export class MemoryImEngine {
   #send(me: string, receiver: string, groupID: string, rawBody: MessageBody, createId: string, excluded: boolean, from: ImSession | null): ImReply {
     const body = this.#validBody(rawBody);
     if (!body) return replyError(ImCode.invalidParameters, 'unsupported message');
+    if (new TextEncoder().encode(JSON.stringify(body)).length > MAX_BODY_BYTES) return replyError(ImCode.messageTooLong, 'message body over 12 KB');
     if (groupID) {
       const group = this.#groups.get(groupID);
       if (!group) return replyError(ImCode.groupNotFound, 'group not found');
@@ -521,7 +566,7 @@ export class MemoryImEngine {
   #newMessage(sender: string, receiver: string, groupID: string, body: MessageBody, createId: string, excluded: boolean): StoredMessage {
     const seq = ++this.#seq;
     return { msgID: `msg-${seq.toString(36)}-${Math.floor(Math.random() * 1e8).toString(36)}`, createId, seq, sender,
-      timestamp: Math.floor(this.now / 1000), random: Math.floor(Math.random() * 2 ** 31), groupID, receiver, body,
+      timestamp: this.#sentAt ?? Math.floor(this.now / 1000), random: Math.floor(Math.random() * 2 ** 31), groupID, receiver, body,
       excludedFromUnread: excluded };
   }
 

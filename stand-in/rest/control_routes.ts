@@ -2,6 +2,7 @@ import type http from 'node:http';
 import { CORS_HEADERS } from '../frame';
 import { DEFAULT_LATEST_VERSION, SEED_AD } from '../seed/rest_seed';
 import type { RestCore } from './rest_kit';
+import { applyRestSeed, type RestSeedSpec } from './rest_seed_spec';
 
 export interface LatestVersion { version: string; publishTime: string; content: string; url: string }
 
@@ -46,6 +47,10 @@ export const answerControl = (rest: RestCore, method: string, pathname: string, 
         if (typeof body[key] === 'string') setLatestVersion(rest, { [key]: body[key] });
       }
       return done(200, rest.state.version);
+    }
+    if (pathname === '/__stand-in/seed') {
+      applyRestSeed(rest.state, parse() as RestSeedSpec, rest.now());
+      return done();
     }
     if (pathname === '/__stand-in/ad') {
       const { file, id } = parse();

@@ -58,7 +58,8 @@ const bearerOf = (header: string | undefined): string | null => {
  * Extra control routes: POST /__stand-in/clock {"offsetMs"} (moves token expiry, not the login time check),
  * POST /__stand-in/tokens {"lifetimeMinutes"?, "loginWindowMs"?, "expireAll"?},
  * POST /__stand-in/version {"version", "publishTime", "content", "url"} (any subset; {} restores the default),
- * POST /__stand-in/ad {"file", "id"?} or {"file": null} for no current ad; POST /__stand-in/reset restores the seed.
+ * POST /__stand-in/ad {"file", "id"?} or {"file": null} for no current ad; POST /__stand-in/seed (RestSeedSpec) adds users,
+ * renames, follows and replaces the suggested groups; POST /__stand-in/reset restores the seed.
  */
 export async function startRestStandIn(
   opts: { port?: number; mediaUrl?: string; now?: () => number } = {},

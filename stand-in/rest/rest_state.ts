@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import {
   DEFAULT_LATEST_VERSION, NO_LIVE_USER_ID, SEED_ACCOUNTS, SEED_AD, SEED_COLLECTIONS, SEED_COMMENTS, SEED_FOLLOWS,
-  SEED_INVITED_BY, SEED_LIKES, SEED_LIVE_ROOMS, SEED_PROFILE_EXTRA, SEED_VIDEOS,
+  SEED_INVITED_BY, SEED_LIKES, SEED_LIVE_ROOMS, SEED_PROFILE_EXTRA, SEED_SUGGESTED_GROUPS, SEED_VIDEOS,
 } from '../seed/rest_seed';
 import { SEED_USERS } from '../seed_users';
 import { imUserSig } from './im_user_sig';
@@ -71,6 +71,8 @@ export class RestState {
   readonly usedNonces = new Set<string>();
   readonly liveRooms = new Map<string, LiveRoomRecord>();
   ad: AdRecord | null = { ...SEED_AD };
+  /** The public groups the back end suggests, in order. */
+  suggestedGroups: { id: number; title: string; groupId: string; avatar: string }[] = SEED_SUGGESTED_GROUPS.map((g) => ({ ...g }));
   version: VersionRecord;
   #seq = 0;
   #nextUser = 10007;

@@ -1,27 +1,15 @@
 import { Wallet as EthersWallet, encryptKeystoreJson, getBytes, verifyMessage } from 'ethers';
 import { describe, expect, it } from 'vitest';
 import { loginDigest } from '../../src/login_manager/login_signature';
-import type { AppSession } from './harness';
 import { settings } from '../../src/app/settings';
 import { setFault, STAND_IN, standInControl, standInLog } from './stand_ins';
+import { signUp } from './seed';
 import { browserSuite } from './suite';
 import { skipAd, topRoute, withApp } from './test_hooks';
 
 const suite = browserSuite();
 
 interface LoginBody { address: string; randomHex: string; time: string; r: string; s: string; v: string; inviteCode: string }
-
-/** Signs up a new account through the screens: the login sheet, then the invitation page. */
-async function signUp(session: AppSession): Promise<void> {
-  const { page } = session;
-  await page.getByTestId('auth-sheet').waitFor({ timeout: 15_000 });
-  await page.getByTestId('auth-create').click();
-  await page.getByTestId('fill-invitation-page').waitFor({ timeout: 15_000 });
-  await page.getByTestId('invite-code-input').fill('12345678901');
-  await page.getByTestId('invite-sure').click();
-  await session.waitForToast('Account created successfully');
-  await expect.poll(() => topRoute(page)).toBe('BottomTabRoute');
-}
 
 describe('sign-up', () => {
   it('creates an account through the invitation page and keeps the session across a reload', async () => {

@@ -19,6 +19,8 @@ export const ImCode = {
   notFriend: 30001,
   messageNotFound: 6010,
   uploadFailed: 6004,
+  /** The message body is larger than the service takes. */
+  messageTooLong: 80002,
 } as const;
 
 export const replyOk = <T>(data?: T): { code: number; desc: string; data?: T } =>
