@@ -39,7 +39,7 @@ async function asSun(extra: (sun: string) => SeedSpec = () => ({})): Promise<{ a
 }
 
 const openInbox = async (page: Page) => {
-  await page.getByTestId('tab-Inbox').click({ timeout: 5000 }).catch(async (e: unknown) => { await shot(page, 'debug'); throw e; });
+  await page.getByTestId('tab-Inbox').click();
   await page.getByTestId('inbox-page').waitFor();
 };
 const row = (page: Page, key: string) => page.getByTestId(`inbox-row-${key}`);

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useEffect, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { V2TimMessage } from '../../../platform/im/im_types';
 import { MessageWidget } from '../widget/message/message_widget';
 
@@ -40,18 +40,39 @@ export function ChatMessageList({ messages, placeholder, showSenderName, onLoadO
   const items: Item[] = [...messages].reverse().map((message) => ({ kind: 'message' as const, message }));
   items.push({ kind: 'placeholder' });
   const last = messages.length;
+  const handle = useRef<VirtuosoHandle>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  // Kept at the newest end while the reader is there: through the first measuring, new rows and a shrinking view.
+  const pinned = useRef({ atEnd: true, reached: false });
+  const toEnd = () => { if (pinned.current.atEnd) handle.current?.scrollToIndex({ index: 'LAST', align: 'end' }); };
+  useEffect(() => {
+    const el = frame.current;
+    if (!el || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => toEnd());
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   const loadOlder = () => {
     if (loading) return;
     setLoading(true);
     void onLoadOlder().finally(() => setLoading(false));
   };
   return (
+    <div ref={frame} className="zq-chat-list">
     <Virtuoso
-      className="zq-chat-list"
+      ref={handle}
+      style={{ height: '100%' }}
       data={items}
       firstItemIndex={track.first}
-      initialTopMostItemIndex={items.length - 1}
-      followOutput="auto"
+      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+      followOutput={(atEnd) => (atEnd ? 'auto' : false)}
+      atBottomThreshold={24}
+      atBottomStateChange={(atEnd) => {
+        const state = pinned.current;
+        if (atEnd) state.reached = true;
+        if (atEnd || state.reached) state.atEnd = atEnd;
+      }}
+      totalListHeightChanged={toEnd}
       startReached={loadOlder}
       computeItemKey={(_, item) => (item.kind === 'placeholder' ? 'placeholder' : keyOf(item.message, 0))}
       context={{ loading }}
@@ -69,5 +90,6 @@ export function ChatMessageList({ messages, placeholder, showSenderName, onLoadO
       data-testid="chat-list"
       data-count={last}
     />
+    </div>
   );
 }

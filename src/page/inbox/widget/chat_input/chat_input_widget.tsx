@@ -39,6 +39,7 @@ export function ChatInputWidget({ controller, onSendText, onSendFace }: ChatInpu
   const [inputMode, setInputMode] = useState<ChatInputMode>(ChatInputMode.textMode);
   const isTextEmpty = useSyncExternalStore(controller.subscribe, () => controller.text === '');
   const field = useRef<HTMLTextAreaElement | null>(null);
+  const panelFocus = useRef(false);
   const screenWidth = useSyncExternalStore(ScreenSize.subscribe, () => ScreenSize.screenWidth);
   const [actionButtons] = useState(() => ACTIONS.map((a) => ({ icon: a.icon, label: a.translated ? tr(a.label) : a.label })));
 
@@ -63,6 +64,13 @@ export function ChatInputWidget({ controller, onSendText, onSendFace }: ChatInpu
     if (outcome.send) {
       onSendText(controller.text);
       controller.clear();
+    }
+    if (el && outcome.focus === 'keepHidden') {
+      // The panel types at the caret: the field takes the focus, without the soft keyboard.
+      el.inputMode = 'none';
+      panelFocus.current = true;
+      el.focus();
+      panelFocus.current = false;
     }
     setInputMode(outcome.mode);
     if (!el) return;
@@ -89,7 +97,7 @@ export function ChatInputWidget({ controller, onSendText, onSendFace }: ChatInpu
             ? <div className="zq-chat-talk" data-testid="hold-to-talk">{tr('Hold to talk')}</div>
             : <textarea ref={field} className="zq-chat-field" rows={1} placeholder={tr('Send message')} data-testid="chat-field"
               aria-label={tr('Send message')} inputMode={inputMode === ChatInputMode.emojiMode ? 'none' : 'text'}
-              onFocus={() => setInputMode(ChatInputMode.textMode)}
+              onFocus={() => { if (!panelFocus.current) setInputMode(ChatInputMode.textMode); }}
               onPointerDown={() => { if (inputMode !== ChatInputMode.textMode) setInputMode(ChatInputMode.textMode); }} />}
         </div>
         <Button label={tr(inputMode === ChatInputMode.emojiMode ? 'Keyboard' : 'Emoji')} testId="input-emoji" onTap={() => tap('emoji')}>

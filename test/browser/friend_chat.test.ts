@@ -1,0 +1,205 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ImClient } from '../../src/platform/im/im_client';
+import { launchChromium } from './chromium';
+import { AppSession } from './harness';
+import { peer, peerSend, reloadApp, seedBoth, signUp } from './seed';
+import { setFault, STAND_IN, standInLog } from './stand_ins';
+import { browserSuite } from './suite';
+import { skipAd, topRoute, withApp } from './test_hooks';
+
+const suite = browserSuite();
+const MOON = '20001';
+const GROUP = '@TGS#moon-crew';
+const peers: ImClient[] = [];
+afterEach(() => { for (const p of peers.splice(0)) p.close(); });
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/chat-${name}.png` });
+const field = (page: Page) => page.getByTestId('chat-field');
+const bubbles = (page: Page) => page.getByTestId('text-bubble').allTextContents();
+const historyRequests = async () => (await standInLog(STAND_IN.im)).filter((r) => r.path === 'getC2CHistoryMessageList')
+  .map((r) => (r.body as { lastMsgID?: string }).lastMsgID ?? null);
+
+/** "sun", friends with moon, with moon's 45 messages ten minutes apart, in moon's open chat after a reload. */
+async function inMoonChat(count = 45): Promise<{ app: AppSession; sun: string }> {
+  const app = await suite.open();
+  await skipAd(app.page);
+  const sun = await signUp(app);
+  const start = Math.floor(Date.now() / 1000) - count * 600;
+  await seedBoth({
+    users: [{ id: sun, nickName: 'sun' }, { id: MOON, nickName: 'moon' }],
+    follows: [[sun, MOON], [MOON, sun]],
+    suggestedGroups: [],
+    groups: [{ groupID: GROUP, groupType: 'Work', groupName: 'Crew', owner: MOON, members: [{ userID: sun }] }],
+    messages: Array.from({ length: count }, (_, i) => ({ from: MOON, to: sun, text: `m${i + 1}`, timestamp: start + i * 600 })),
+  });
+  await reloadApp(app);
+  await app.page.getByTestId('tab-Inbox').click();
+  await app.page.getByTestId(`inbox-row-c2c_${MOON}`).getByTestId('chat-box').click();
+  await app.page.getByTestId('friend-chat-page').waitFor();
+  return { app, sun };
+}
+
+describe('the one-to-one chat', () => {
+  it('shows the newest page at the bottom and loads older pages at the top until the history ends', async () => {
+    const { app } = await inMoonChat();
+    const { page } = app;
+    expect(await page.getByTestId('chat-title').textContent()).toBe('moon');
+    await expect.poll(async () => (await bubbles(page)).at(-1)).toBe('m45');
+    expect(await historyRequests()).toEqual([null]);
+    // The newest message sits at the bottom, just above the input bar.
+    const newest = page.getByTestId('text-bubble').filter({ hasText: /^m45$/ });
+    const input = await page.getByTestId('chat-input').boundingBox();
+    await expect.poll(async () => {
+      const box = await newest.boundingBox();
+      return box && input ? Math.round(input.y - (box.y + box.height)) : null;
+    }).toBeLessThan(40);
+    await shot(page, 'history');
+    const scroller = page.locator('[data-testid="friend-chat-page"] [data-virtuoso-scroller]');
+    for (let i = 0; i < 60 && !(await bubbles(page)).includes('m1'); i++) {
+      await scroller.evaluate((el) => { el.scrollTop = 0; });
+      await page.waitForTimeout(100);
+    }
+    expect((await bubbles(page))[0]).toBe('m1');
+    const requests = await historyRequests();
+    expect(requests.length).toBeGreaterThanOrEqual(3);
+    expect(requests.slice(1).every((id) => typeof id === 'string' && id.length > 0)).toBe(true);
+    // The oldest page gets its time row above its oldest message.
+    const rows = page.locator('[data-testid="time-row"], [data-testid="text-bubble"]');
+    await expect.poll(async () => (await rows.allTextContents()).slice(0, 2).join(' ')).toMatch(/^\d\d:\d\d m1$/);
+    await scroller.evaluate((el) => { el.scrollTop = 0; });
+    await page.waitForTimeout(300);
+    expect((await bubbles(page))[0]).toBe('m1');
+  });
+
+  it('sends a text, shows the partner\'s live message and hands a refused text back', async () => {
+    const { app, sun } = await inMoonChat(2);
+    const { page } = app;
+    const send = page.getByTestId('input-send');
+    expect(await send.getAttribute('aria-label')).toBe('More');
+    await field(page).fill('hello');
+    await expect.poll(() => send.getAttribute('aria-label')).toBe('Send');
+    await send.click();
+    await expect.poll(() => page.locator('[data-self="true"] [data-testid="text-bubble"]').allTextContents()).toEqual(['hello']);
+    expect(await field(page).inputValue()).toBe('');
+    expect(await send.getAttribute('aria-label')).toBe('More');
+
+    const moon = await peer(MOON);
+    peers.push(moon);
+    expect(await peerSend(moon, { receiver: sun }, 'hey')).toBe(0);
+    expect(await peerSend(moon, { groupID: GROUP }, 'group only')).toBe(0);
+    await expect.poll(async () => (await bubbles(page)).at(-1)).toBe('hey');
+    const heyRow = page.locator('[data-self="false"]').filter({ hasText: 'hey' });
+    expect(await heyRow.getByTestId('message-avatar').count()).toBe(1);
+    expect(await bubbles(page)).not.toContain('group only');
+    await shot(page, 'sent');
+
+    await setFault(STAND_IN.im, 'WS sendMessage', { code: 20007, times: 1 });
+    await field(page).fill('x');
+    await send.click();
+    await app.waitForToast('消息发送失败20007');
+    expect(await field(page).inputValue()).toBe('x');
+    expect(await bubbles(page)).not.toContain('x');
+
+    const long = 'y'.repeat(13 * 1024);
+    await field(page).fill(long);
+    await send.click();
+    await app.waitForToast('消息发送失败80002');
+    await expect.poll(() => field(page).inputValue()).toBe(long);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('types emoji, deletes them whole, sends a sticker and remembers the emoji used', async () => {
+    const { app, sun } = await inMoonChat(2);
+    const { page } = app;
+    await page.getByTestId('input-emoji').click();
+    const panel = page.getByTestId('emoji-panel');
+    await panel.getByText('Full expression').waitFor();
+    expect(await panel.getByText('Recent use').count()).toBe(0);
+    await panel.getByRole('button', { name: '😀', exact: true }).click();
+    expect(await field(page).inputValue()).toBe('😀');
+    const backspace = page.getByTestId('emoji-backspace');
+    expect(await backspace.locator('img').getAttribute('src')).toContain('caozuo-tuige.png');
+    await backspace.click();
+    expect(await field(page).inputValue()).toBe('');
+    expect(await backspace.locator('img').getAttribute('src')).toContain('caozuo-tuige_2.png');
+    await shot(page, 'emoji');
+
+    // A tap on the field closes the panel for the keyboard.
+    await field(page).click();
+    await page.getByTestId('emoji-panel').waitFor({ state: 'hidden' });
+    await field(page).fill('ok');
+    await page.getByTestId('input-emoji').click();
+    await page.getByTestId('emoji-tab-3').click();
+    await page.getByRole('button', { name: 'rabbit 3', exact: true }).click();
+    const sticker = page.locator('[data-self="true"] [data-testid="face-bubble"]');
+    await sticker.waitFor();
+    expect(await sticker.getAttribute('src')).toContain('assets/emoji/rabbit/3.gif');
+    expect(await sticker.evaluate((el) => [el.clientWidth, el.clientHeight])).toEqual([113, 113]);
+    expect(await field(page).inputValue()).toBe('ok');
+    await shot(page, 'sticker');
+
+    const moon = await peer(MOON);
+    peers.push(moon);
+    expect(await peerSend(moon, { receiver: sun }, { elemType: 8, faceElem: { data: '../x', index: 0 } })).toBe(0);
+    await page.locator('[data-self="false"] [data-testid="face-bubble-empty"]').waitFor();
+
+    await page.getByTestId('chat-back').click();
+    await expect.poll(() => topRoute(page)).toBe('BottomTabRoute');
+    await page.getByTestId(`inbox-row-c2c_${MOON}`).getByTestId('chat-box').click();
+    await page.getByTestId('friend-chat-page').waitFor();
+    await page.getByTestId('input-emoji').click();
+    await page.getByTestId('recent-emoji').getByRole('button', { name: '😀', exact: true }).waitFor();
+  });
+});
+
+describe('two users writing to each other', () => {
+  let browser: Browser | null = null;
+  const sessions: AppSession[] = [];
+  beforeAll(async () => { browser = await launchChromium(); });
+  afterEach(async () => { for (const s of sessions.splice(0)) await s.close(); });
+  afterAll(async () => { await browser?.close(); });
+
+  it('each text shows in the other\'s open chat, in the other\'s Inbox, and in the history after a reload', async () => {
+    const a = await AppSession.open(browser!);
+    sessions.push(a);
+    await skipAd(a.page);
+    const aId = await signUp(a);
+    const b = await AppSession.open(browser!);
+    sessions.push(b);
+    await skipAd(b.page);
+    const bId = await signUp(b);
+    await seedBoth({
+      users: [{ id: aId, nickName: 'ann' }, { id: bId, nickName: 'bob' }],
+      follows: [[aId, bId], [bId, aId]],
+      suggestedGroups: [],
+      messages: [{ from: aId, to: bId, text: 'first' }],
+    });
+    await reloadApp(a);
+    await reloadApp(b);
+    const openChat = async (s: AppSession, other: string) => {
+      await s.page.getByTestId('tab-Inbox').click();
+      await s.page.getByTestId(`inbox-row-c2c_${other}`).getByTestId('chat-box').click();
+      await s.page.getByTestId('friend-chat-page').waitFor();
+    };
+    await openChat(a, bId);
+    await b.page.getByTestId('tab-Inbox').click();
+    await a.page.getByTestId('chat-field').fill('hello bob');
+    await a.page.getByTestId('input-send').click();
+    const bRow = b.page.getByTestId(`inbox-row-c2c_${aId}`);
+    await expect.poll(() => bRow.getByTestId('chat-box-preview').textContent()).toBe('hello bob');
+    expect(await bRow.getByTestId('unread-dot').count()).toBe(1);
+    await openChat(b, aId);
+    await b.page.getByTestId('chat-field').fill('hi ann');
+    await b.page.getByTestId('input-send').click();
+    await expect.poll(async () => (await bubbles(a.page)).at(-1)).toBe('hi ann');
+    await a.page.getByTestId('chat-field').fill('see you');
+    await a.page.getByTestId('input-send').click();
+    await expect.poll(async () => (await bubbles(b.page)).at(-1)).toBe('see you');
+    await shot(b.page, 'two-users');
+    await reloadApp(b);
+    await openChat(b, aId);
+    await expect.poll(() => bubbles(b.page)).toEqual(['first', 'hello bob', 'hi ann', 'see you']);
+    expect(await withApp<string>(b.page, 'return router.top.route.routeName;')).toBe('FriendChatRoute');
+  });
+});
