@@ -1,8 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ImClient } from '../../src/platform/im/im_client';
-import { launchChromium } from './chromium';
-import { AppSession } from './harness';
+import type { AppSession } from './harness';
 import { peer, peerSend, reloadApp, seedBoth, signUp } from './seed';
 import { setFault, STAND_IN, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
@@ -154,19 +153,11 @@ describe('the one-to-one chat', () => {
 });
 
 describe('two users writing to each other', () => {
-  let browser: Browser | null = null;
-  const sessions: AppSession[] = [];
-  beforeAll(async () => { browser = await launchChromium(); });
-  afterEach(async () => { for (const s of sessions.splice(0)) await s.close(); });
-  afterAll(async () => { await browser?.close(); });
-
   it('each text shows in the other\'s open chat, in the other\'s Inbox, and in the history after a reload', async () => {
-    const a = await AppSession.open(browser!);
-    sessions.push(a);
+    const a = await suite.open();
     await skipAd(a.page);
     const aId = await signUp(a);
-    const b = await AppSession.open(browser!);
-    sessions.push(b);
+    const b = await suite.openAnother();
     await skipAd(b.page);
     const bId = await signUp(b);
     await seedBoth({

@@ -32,6 +32,7 @@ export const browserSuite = (options: BrowserSuiteOptions = {}) => {
   let browser: Browser | null = null;
   let target: AppTarget | null = null;
   let current: AppSession | null = null;
+  const extras: AppSession[] = [];
   const started: Closable[] = [];
   const track = async <T extends Closable>(pending: Promise<T>): Promise<T> => {
     const value = await pending;
@@ -52,6 +53,7 @@ export const browserSuite = (options: BrowserSuiteOptions = {}) => {
     const session = current;
     current = null;
     await session?.close();
+    await Promise.all(extras.splice(0).map((extra) => extra.close()));
   });
   afterAll(async () => {
     await Promise.all(started.splice(0).map((item) => item.close()));
@@ -63,6 +65,13 @@ export const browserSuite = (options: BrowserSuiteOptions = {}) => {
       await current?.close();
       current = await AppSession.open(browser, target, sessionOptions);
       return current;
+    },
+    /** Opens the app once more, in a browser context of its own (a second user); closed after the test. */
+    openAnother: async (sessionOptions?: AppSessionOptions): Promise<AppSession> => {
+      if (!browser || !target) throw new Error('browser not launched');
+      const session = await AppSession.open(browser, target, sessionOptions);
+      extras.push(session);
+      return session;
     },
   };
 };
