@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppServices } from '../../../app/app_services';
 import { tr } from '../../../app/localization';
 import { ZQLoading } from '../../../common_widget/zq_loading';
@@ -42,7 +42,7 @@ export function FriendChatPage({ args }: PageProps<FriendChatRoute>) {
   const list = useLastOf(state, MessageListState);
   const shown = useLastOf(state, UpdateFriendState)?.friendInfo ?? friendInfo;
   const keyboardHeight = useSyncExternalStore((l) => screen.onChange(l), () => screen.keyboardInset());
-  const inputExtra = useInputExtra();
+  const [inputExtra, setInputFrame] = useInputExtra();
 
   const refused = (text: string) => (code: number) => {
     ZQLoading.showToast(`${tr(SEND_FAILED)}${code}`);
@@ -66,11 +66,11 @@ export function FriendChatPage({ args }: PageProps<FriendChatRoute>) {
       <div className="zq-chat-divider" />
       <div className="zq-chat-body">
         {list && (
-          <ChatMessageList messages={list.messages} placeholder={Math.max(0, list.placeholderHeight - keyboardHeight - inputExtra.height)}
+          <ChatMessageList messages={list.messages} placeholder={Math.max(0, list.placeholderHeight - keyboardHeight - inputExtra)}
             showSenderName={false} onLoadOlder={() => new Promise((resolve) => { void chatBloc.add(new LoadMessageEvent(() => resolve())); })} />
         )}
       </div>
-      <div ref={inputExtra.ref}>
+      <div ref={setInputFrame}>
       <ChatInputWidget controller={textController} receiver={friendInfo.userID} groupID=""
         onSendText={onSendText} onSendFace={onSendFace} onMediaSent={(m) => { void chatBloc.add(new SendMessageSuccessEvent(m)); }} />
       </div>
@@ -82,17 +82,16 @@ export function FriendChatPage({ args }: PageProps<FriendChatRoute>) {
  * How much taller than its bar the input is (an open panel, a grown field). The placeholder gives that room back
  * as it does for the keyboard, so a short chat stays in view above an open panel.
  */
-function useInputExtra(): { ref: RefObject<HTMLDivElement | null>; height: number } {
-  const ref = useRef<HTMLDivElement | null>(null);
+function useInputExtra(): [number, (el: HTMLDivElement | null) => void] {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
   const [height, setHeight] = useState(0);
   useEffect(() => {
-    const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(() => setHeight(Math.max(0, el.offsetHeight - w(INPUT_BAR_DESIGN_HEIGHT))));
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
-  return { ref, height };
+  }, [el]);
+  return [height, setEl];
 }
 
 /** The last state of one kind the page accepted; the others leave it as it was. */
