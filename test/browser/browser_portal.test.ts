@@ -17,6 +17,7 @@ describe('the browser portal', () => {
     await withApp(page, 'void router.push(new routes.BrowserPortalRoute());');
     await page.getByTestId('browser-portal-page').waitFor();
     const field = page.getByTestId('browser-portal-url');
+    await page.screenshot({ path: 'test-results/dapp/portal.png' });
     expect(await field.inputValue()).toBe(`${STAND_IN.dapp}${SWAP_PATH}`);
     await page.getByTestId('browser-portal-go').click();
     await page.getByTestId('browser-page').waitFor();
@@ -40,6 +41,7 @@ describe('the browser portal', () => {
     await skipAd(page);
     await openBrowser(page, address === 'the app itself' ? `${new URL(page.url()).origin}/` : address);
     await page.getByTestId('web-view-empty').waitFor();
+    await page.screenshot({ path: `test-results/dapp/empty_${address.slice(0, 4)}.png` });
     expect(await page.locator('iframe').count()).toBe(0);
   });
 });

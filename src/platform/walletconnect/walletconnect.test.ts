@@ -6,6 +6,7 @@ import { decideNavigation, parseWcLink } from './wc_link';
 import { MemoryWCBridge } from './memory_wc_bridge';
 import { WCClient, type WCClientCallbacks } from './wc_client';
 import { WCPeer } from './wc_peer';
+import { bridgeSocketUrl } from './wc_types';
 import type { RpcMessage } from './wc_json_rpc';
 
 const KEY = 'a'.repeat(64);
@@ -35,6 +36,16 @@ describe('link interception', () => {
     { link: `https://x/?bridge=${BRIDGE}&key=${KEY}`, session: { topic: '', version: '', bridge: '', key: '' } },
   ])('reads the session of $link', ({ link, session }) => {
     expect(parseWcLink(link)).toEqual(session);
+  });
+});
+
+describe('bridge addresses', () => {
+  it.each([
+    { bridge: 'https://bridge.example/', socket: 'wss://bridge.example/' },
+    { bridge: 'http://127.0.0.1:7305', socket: 'ws://127.0.0.1:7305' },
+    { bridge: 'wss://bridge.example', socket: 'wss://bridge.example' },
+  ])('reaches $bridge at $socket', ({ bridge, socket }) => {
+    expect(bridgeSocketUrl(bridge)).toBe(socket);
   });
 });
 

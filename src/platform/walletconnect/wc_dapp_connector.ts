@@ -64,10 +64,14 @@ export class WCDAppConnector {
     }, () => {});
   }
 
-  /** A connector on the stored session, its bridge connection opened at once; null when the text is no session. */
-  static resume(json: string, socketFactory: WCSocketFactory, callbacks: WCDAppConnectorCallbacks): WCDAppConnector | null {
-    const stored = readStored(json);
-    if (!stored) return null;
+  /**
+   * A connector on the stored session, its bridge connection opened at once (on `bridge` when given, else on
+   * the session's own); null when the text is no session.
+   */
+  static resume(json: string, socketFactory: WCSocketFactory, callbacks: WCDAppConnectorCallbacks, bridge?: string): WCDAppConnector | null {
+    const read = readStored(json);
+    if (!read) return null;
+    const stored = bridge ? { ...read, bridge } : read;
     const connector = new WCDAppConnector(stored, socketFactory, callbacks);
     connector.#peer.start(stored.bridge, stored.key, [stored.clientId]);
     return connector;

@@ -30,6 +30,6 @@ export const createBrowserBloc = (): BrowserBloc => new BrowserBloc({
     url: settings.walletConnectUrl, icons: [settings.walletConnectIcon],
   },
   createClient: (callbacks) => new WCClient(callbacks, browserSocketFactory, (line) => devLog('warn', line)),
-  createDAppConnector: (stored, callbacks) => WCDAppConnector.resume(stored, browserSocketFactory, callbacks),
+  createDAppConnector: (stored, callbacks) => WCDAppConnector.resume(stored, browserSocketFactory, callbacks, settings.dappBridgeUrl),
   log: devLog,
 });
