@@ -1,7 +1,7 @@
 /** The small value types that route arguments carry; records come from their own modules. */
 export type ImportWalletType = 'MnemonicWord' | 'PrivateKey';
 export type InfoType = 'nickname' | 'introduction';
-export type VideoType = 'post' | 'like' | 'collection' | 'myPrivate' | 'personalPost' | 'personalLike' | 'personalPrivate';
+export type { VideoType } from '../model/video_type';
 export type SelectFriendType = 'createGroup' | 'inviteMember' | 'removeMember';
 export type GroupAnnouncementType = 'view' | 'edit';
 /** The camera the source chooser opened; the camera page owns it from then on. */

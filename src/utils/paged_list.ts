@@ -5,8 +5,11 @@ export interface PagingRule {
   /** Items that must follow the current one when the next page is asked for (3: the fourth from the end). */
   readonly aheadForLoad: number;
   readonly pageSize: number;
-  /** 'end': an empty page ends the list. 'wrap': a short page starts the list over at page 2 (it never ends). */
-  readonly atShortPage: 'end' | 'wrap';
+  /**
+   * 'end': an empty page ends the list. 'wrap': a short page starts the list over at page 2 (it never ends).
+   * 'never': the list never learns its end; every later request asks the page after the last answered one.
+   */
+  readonly atShortPage: 'end' | 'wrap' | 'never';
 }
 
 /** Where the paging stands. `page` is the last page answered (1 before any), moved on only by an answer. */
@@ -41,7 +44,7 @@ export const nextPageStep = (state: PagingState, index: number, length: number, 
 export const pageAnsweredStep = (state: PagingState, page: number, count: number | null, rule: PagingRule): PagingState => {
   if (count === null) return { ...state, loading: false };
   if (rule.atShortPage === 'wrap' && count < rule.pageSize) return { page: 1, loading: false, noMore: false };
-  return { page, loading: false, noMore: count === 0 };
+  return { page, loading: false, noMore: rule.atShortPage === 'end' && count === 0 };
 };
 
 /** What a holder learns from one load. */
@@ -58,6 +61,8 @@ export class PagedList<T> {
   readonly items: T[] = [];
   #state: PagingState = PAGING_START;
   #first: Promise<PageOutcome<T>> | null = null;
+  // Moved on by a refresh: a reply to an older request is dropped when it comes.
+  #generation = 0;
 
   constructor(
     private readonly fetchPage: (page: number) => Promise<Result<readonly T[]>>,
@@ -75,8 +80,24 @@ export class PagedList<T> {
     const step = firstPageStep(this.#state);
     if (step.request === null) return Promise.resolve({ kind: 'skipped' });
     this.#state = step.state;
-    this.#first = this.#run(step.request).finally(() => { this.#first = null; });
-    return this.#first;
+    const first = this.#run(step.request).finally(() => { if (this.#first === first) this.#first = null; });
+    this.#first = first;
+    return first;
+  }
+
+  /** Asks the page after the last answered one, unless a load runs (a list loads a page at a time). */
+  loadNext(): Promise<PageOutcome<T>> {
+    if (this.#state.loading || this.#state.noMore) return Promise.resolve({ kind: 'skipped' });
+    this.#state = { ...this.#state, loading: true };
+    return this.#run(this.#state.page + 1);
+  }
+
+  /** Asks page 1 again and replaces the items when it comes; a load still running is superseded. */
+  refresh(): Promise<PageOutcome<T>> {
+    this.#generation++;
+    this.#first = null;
+    this.#state = { ...this.#state, loading: true };
+    return this.#run(1, true);
   }
 
   /** The current item changed: loads the next page when the rule says so. */
@@ -87,7 +108,8 @@ export class PagedList<T> {
     return this.#run(step.request);
   }
 
-  async #run(page: number): Promise<PageOutcome<T>> {
+  async #run(page: number, replace = false): Promise<PageOutcome<T>> {
+    const generation = this.#generation;
     let result: Result<readonly T[]>;
     try {
       result = await this.fetchPage(page);
@@ -95,8 +117,10 @@ export class PagedList<T> {
       // Sources answer with a result; a throw is a fault of ours and must not leave the list loading for good.
       result = { ok: false, failure: new Failure('Request Failed', -1) };
     }
+    if (generation !== this.#generation) return { kind: 'skipped' };
     this.#state = pageAnsweredStep(this.#state, page, result.ok ? result.value.length : null, this.rule);
     if (!result.ok) return { kind: 'failed', failure: result.failure };
+    if (replace) this.items.length = 0;
     this.items.push(...result.value);
     return { kind: 'loaded', items: result.value };
   }
