@@ -94,6 +94,16 @@ describe('the DApp browser answering a connected DApp', () => {
     await expect.poll(() => result(page, 'erc20-transfer')).toMatch(/^"0x[0-9a-f]{64}"$/);
     await expect.poll(() => dappText(page, 'token-balance')).toBe((tokensBefore - 5n * 10n ** 18n).toString());
 
+    // The node refuses a send beyond the balance: the DApp gets an error, the user the error dialog.
+    await click(page, 'send-too-much');
+    await page.getByTestId('transaction-confirm').click();
+    await page.getByTestId('error-dialog').waitFor();
+    expect(await page.getByTestId('error-text').textContent()).toBe('Some Error Occured. insufficient funds for intrinsic transaction cost');
+    await page.screenshot({ path: `${SHOTS}/error_dialog.png` });
+    await expect.poll(() => result(page, 'send-too-much')).toBe('error: The transaction failed');
+    await page.getByTestId('error-close').click();
+    await page.getByTestId('error-dialog').waitFor({ state: 'detached' });
+
     const nonce = await chainRpc('eth_getTransactionCount', [address, 'latest']);
     await click(page, 'sign-tx');
     await page.getByTestId('transaction-dialog').waitFor();

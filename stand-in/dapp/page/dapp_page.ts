@@ -129,6 +129,9 @@ run('erc20-transfer', () => connector.sendTransaction({
   from: account(), to: config.tokenAddress, gas: '0x186a0',
   data: `0xa9059cbb${config.recipient.slice(2).toLowerCase().padStart(64, '0')}${(10n ** 18n * 5n).toString(16).padStart(64, '0')}`,
 }));
+run('send-too-much', () => connector.sendTransaction({
+  from: account(), to: config.recipient, value: `0x${(10n ** 30n).toString(16)}`, gas: '0x5208',
+}));
 run('sign-tx', () => connector.signTransaction({ from: account(), to: config.recipient, value: '0x1', gas: '0x5208' }));
 run('switch-56', () => connector.sendCustomRequest({ method: 'wallet_switchEthereumChain', params: [{ chainId: '0x38' }] }));
 run('switch-1', () => connector.sendCustomRequest({ method: 'wallet_switchEthereumChain', params: [{ chainId: '0x1' }] }));

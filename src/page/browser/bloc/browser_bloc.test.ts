@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeWalletConnectClient } from '../../../platform/walletconnect/fake_wc_client';
 import { FakeWebViewController } from '../../../platform/web_view/web_view_controller';
 import { WalletUtil } from '../../../utils/wallet_util/wallet_util';
-import { BrowserBloc, type BrowserStorage, type BrowserWalletCore } from './browser_bloc';
+import { BrowserBloc, chainFailureText, type BrowserStorage, type BrowserWalletCore } from './browser_bloc';
 import type { BrowserState } from './browser_state';
 
 const PASSWORD = '246810';
@@ -207,5 +207,16 @@ describe('BrowserBloc with a password of the user\'s own', () => {
     expect(await bloc.unlock('mine-123')).toBe(true);
     await bloc.sign(60n, { kind: 'personalMessage', params: [], data: '0x01', address: account.address });
     expect(client().calls.at(-1)).toMatchObject({ op: 'approveRequest', id: 60n });
+  });
+});
+
+describe('chain failure texts', () => {
+  it.each([
+    { error: Object.assign(new Error('insufficient funds (transaction="0xf871...")'), { shortMessage: 'insufficient funds for intrinsic transaction cost' }), text: 'insufficient funds for intrinsic transaction cost' },
+    { error: Object.assign(new Error('x'), { shortMessage: 'could not coalesce error (error={ "code": -32000 })' }), text: 'could not coalesce error' },
+    { error: new Error('raw "0xf871..." message'), text: 'Request Failed' },
+    { error: 'text', text: 'Request Failed' },
+  ])('shows "$text"', ({ error, text }) => {
+    expect(chainFailureText(error)).toBe(text);
   });
 });

@@ -54,6 +54,16 @@ const sameAddress = (a: string, b: string): boolean => a.toLowerCase() === b.toL
 const errorName = (error: unknown): string => (error instanceof Error ? error.name : 'error');
 
 /**
+ * What the user reads of a chain failure: the client's short reason only. Its full message quotes the
+ * signed transaction, which has no place on screen.
+ */
+export const chainFailureText = (error: unknown): string => {
+  const short = (error as { shortMessage?: unknown } | null)?.shortMessage;
+  if (typeof short !== 'string' || short === '') return 'Request Failed';
+  return short.replace(/\s*\(.*$/s, '').slice(0, 120);
+};
+
+/**
  * The DApp browser's wallet side: takes over WalletConnect links, remembers an approved session per page host
  * and resumes it, turns each DApp request into a state for a dialog, and answers with the user's wallet once the
  * user decided. It holds the opened wallet, never its key.
@@ -364,7 +374,7 @@ export class BrowserBloc extends Cubit<BrowserState> {
 
   #chainFailed(error: unknown): void {
     this.walletLog(`chain request failed (${errorName(error)})`);
-    this.emit(new SessionErrorState(error instanceof Error && error.message ? error.message.split('\n')[0].slice(0, 200) : 'Request Failed'));
+    this.emit(new SessionErrorState(chainFailureText(error)));
   }
 
   // --- The dApp-side connector ---
