@@ -11,16 +11,6 @@ export const bottomBarHeight = {
   set(value: number): void { bottomInset = Number.isFinite(value) && value > 0 ? value : 0; },
 };
 
-/** Measures the device's bottom safe-area inset (0 where there is none). */
-export const measureBottomInset = (doc: Document = document): number => {
-  const probe = doc.createElement('div');
-  probe.style.cssText = 'position:fixed;left:0;bottom:0;width:0;height:env(safe-area-inset-bottom, 0px);visibility:hidden';
-  doc.body.appendChild(probe);
-  const inset = probe.getBoundingClientRect().height;
-  probe.remove();
-  return inset;
-};
-
 /** The height of one feed page: the screen above the bottom tab bar. */
 export const feedPageHeight = (): number => ScreenSize.screenHeight - bottomBarHeight.value - TAB_BAR_HEIGHT;
 

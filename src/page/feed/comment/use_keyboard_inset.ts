@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
-
-/** Below this the viewport change is browser chrome, not a keyboard. */
-const KEYBOARD_MIN_PX = 80;
-
-/** How far the soft keyboard covers the bottom of the layout viewport, in px (0 when closed). */
-export const keyboardInset = (layoutHeight: number, viewport: { height: number; offsetTop: number } | null): number => {
-  if (!viewport) return 0;
-  const covered = Math.round(layoutHeight - viewport.height - viewport.offsetTop);
-  return covered >= KEYBOARD_MIN_PX ? covered : 0;
-};
+import { keyboardInset } from '../../../platform/screen_metrics';
 
 /** The soft keyboard's height, followed through the visual viewport. */
 export const useKeyboardInset = (): number => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyboardInset } from './use_keyboard_inset';
+import { keyboardInset } from './screen_metrics';
 
 describe('keyboardInset', () => {
   it.each([
