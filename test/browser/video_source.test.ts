@@ -194,6 +194,17 @@ describe('the camera', () => {
     await expect.poll(() => liveTracks(page)).toBe(0);
   });
 
+  it('opens one camera and one page for a double tap on Camera', async () => {
+    const page = await openSignedIn(0);
+    await openChooser(page);
+    await page.getByTestId('select-video-camera').dblclick();
+    await page.getByTestId('camera-page').waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-route="CameraRoute"]').count()).toBe(1);
+    // One video and one audio track.
+    expect(await openTracks(page)).toBe(2);
+  });
+
   it('shows "Camera Permission denied" for a refused camera and keeps the chooser', async () => {
     const app = await suite.open({ storage: { wallet: keystores.get(0)!, fetch_recommend_users_time: String(Date.now()) } });
     const { page } = app;
