@@ -260,7 +260,8 @@ export class BrowserBloc extends Cubit<BrowserState> {
     if (!namesBridgeAndKey(link)) return;
     const session = parseWcLink(link);
     this.appLog('connecting a new session');
-    this.sessionStore = null;
+    // The running record stays until the new session is approved: a navigation meanwhile must not resume it
+    // over the handshake.
     this.wcClient?.connectNewSession(session, this.options.peerMeta);
   }
 
