@@ -103,7 +103,10 @@ export function VideoPlayerWidget({ video, videoController, takeAutoPlay }: Vide
 
   useRouteAware({
     didPushNext: () => { if (controller.isPlaying) controller.pause(); },
-    didPopNext: () => { if (!controller.isPlaying && playable() && !pausedRef.current) controller.play(); },
+    // Asked once the page shows again: while the route above leaves, this page is not drawn yet.
+    didPopNext: () => {
+      requestAnimationFrame(() => { if (!controller.isPlaying && playable() && !pausedRef.current) controller.play(); });
+    },
   });
 
   const tap = (event: MouseEvent) => {

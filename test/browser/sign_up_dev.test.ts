@@ -1,0 +1,4 @@
+import { signUpStory } from './sign_up_story';
+
+// Once under the development server too: React mounts every page twice there.
+signUpStory('dev');
