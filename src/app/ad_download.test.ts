@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../platform/memory_file_system';
 import { FileUtil } from '../utils/file_util';
-import { adFileName, fetchNextAd, isDownloadableAdUrl } from './ad_download';
+import { adFileName, fetchNextAd, isDownloadableAdUrl, isVideoReply } from './ad_download';
 
 describe('adFileName', () => {
   it.each([
@@ -28,6 +28,15 @@ describe('isDownloadableAdUrl', () => {
     ['http://', false],
     ['', false],
   ])('%s -> %s', (url, expected) => expect(isDownloadableAdUrl(url)).toBe(expected));
+});
+
+describe('isVideoReply', () => {
+  it.each([
+    ['video/webm', true], ['video/mp4; codecs=avc1', true], ['application/octet-stream', true], [null, true],
+    ['application/json', false], ['text/html; charset=utf-8', false], ['image/png', false],
+  ])('%s -> %s', (type, expected) => {
+    expect(isVideoReply(new Headers(type === null ? {} : { 'Content-Type': type }))).toBe(expected);
+  });
 });
 
 describe('fetchNextAd', () => {

@@ -41,7 +41,13 @@ export const isDownloadableAdUrl = (url: string): boolean => {
  */
 export const publicAdDownload = (store: FileStore, timeoutMs: number): Download => {
   const dio = new Dio({ baseUrl: '', timeoutMs });
-  return (url, path) => downloadFile(dio, url, path, store);
+  return (url, path) => downloadFile(dio, url, path, store, { accept: isVideoReply });
+};
+
+/** A video, or bytes of no stated type; an error page or a JSON reply must not become the next ad. */
+export const isVideoReply = (headers: Headers): boolean => {
+  const type = (headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  return type === '' || type.startsWith('video/') || type === 'application/octet-stream';
 };
 
 /**

@@ -79,12 +79,16 @@ export const downloadFile = async (
   url: string,
   path: string,
   store: FileStore,
-  options: { onProgress?: ProgressListener; signal?: AbortSignal } = {},
+  options: { onProgress?: ProgressListener; signal?: AbortSignal; accept?: (headers: Headers) => boolean } = {},
 ): Promise<DioResponse> => {
   const response = await dio.request({
     method: 'GET', path: url, headers: {}, responseType: 'stream', signal: options.signal,
   });
   const stream = response.data as ReadableStream<Uint8Array>;
+  if (options.accept && !options.accept(response.headers)) {
+    await stream.cancel().catch(() => {});
+    throw new Error(`download refused: ${response.headers.get('content-type') ?? 'no content type'}`);
+  }
   const declared = Number(response.headers.get('content-length') ?? '');
   const total = Number.isFinite(declared) && declared > 0 ? declared : -1;
   const sink = await store.openTemp(path).catch(async (error: unknown) => {

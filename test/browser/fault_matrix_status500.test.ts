@@ -1,0 +1,3 @@
+import { faultMatrix } from './fault_matrix/fault_table';
+
+faultMatrix('status500');
