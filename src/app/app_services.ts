@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { LoginManager } from '../login_manager/login_manager';
+import type { UnreadSource } from '../message_manager/unread_source';
 import type { DioSingleton } from '../networking/http_client/dio_singleton';
 import type { BrowserRepository } from '../networking/repository/browser_repository';
 import type { ChatRepository } from '../networking/repository/chat_repository';
@@ -7,7 +8,6 @@ import type { HomeRepository } from '../networking/repository/home_repository';
 import type { LiveRepository } from '../networking/repository/live_repository';
 import type { UserRepository } from '../networking/repository/user_repository';
 import type { VideoRepository } from '../networking/repository/video_repository';
-import type { UnreadSource } from '../page/bottom_tab/widgets/bottom_tab_bar_widget';
 import type { AppExit } from '../platform/app_exit';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { FileSaver } from '../platform/file_saver';

@@ -1,6 +1,7 @@
 import { LoginManager } from '../login_manager/login_manager';
 import { TencentImSDK } from '../message_manager/tencent_im_sdk';
 import { createMessagingPort } from '../message_manager/im/im_port';
+import type { UnreadSource } from '../message_manager/unread_source';
 import { DioSingleton } from '../networking/http_client/dio_singleton';
 import { BrowserRepository } from '../networking/repository/browser_repository';
 import { ChatRepository } from '../networking/repository/chat_repository';
@@ -9,7 +10,6 @@ import { HomeRepository } from '../networking/repository/home_repository';
 import { LiveRepository } from '../networking/repository/live_repository';
 import { UserRepository } from '../networking/repository/user_repository';
 import { VideoRepository } from '../networking/repository/video_repository';
-import type { UnreadSource } from '../page/bottom_tab/widgets/bottom_tab_bar_widget';
 import type { AppExit } from '../platform/app_exit';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import { BrowserAppLifecycle } from '../platform/browser_app_lifecycle';

@@ -3,13 +3,9 @@ import { tr } from '../../../app/localization';
 import { Button } from '../../../common_widget/button';
 import { UniText } from '../../../common_widget/uni_text';
 import { ZQBadge } from '../../../common_widget/zq_badge';
+import type { UnreadSource } from '../../../message_manager/unread_source';
 import { AssetImage } from '../../../utils/app_utils';
 
-/** The messaging calls the bar needs: the unread total now and as it changes. */
-export interface UnreadSource {
-  getTotalUnreadMessageCount(): Promise<{ code: number; data?: number }>;
-  onTotalUnreadChanged(listener: (count: number) => void): () => void;
-}
 
 const TABS = [
   { index: 0, icon: 'home', title: 'Home' },
