@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { localization, tr } from '../../app/localization';
+import { localization } from '../../app/localization';
 import { useAppServices } from '../../app/app_services';
 import { session } from '../../app/session_globals';
 import { LazyIndexedStack } from '../../common_widget/lazy_indexed_stack';
@@ -8,9 +8,9 @@ import { ZQEventBus } from '../../event_bus/zq_event_bus';
 import { showAuthSheet } from '../../login_manager/auth_sheet';
 import { useRouter } from '../../router/router_context';
 import { SelectVideoRoute } from '../../router/routes';
+import { AssetCenterPage } from '../asset_center/asset_center_page';
 import { HomePage } from '../home/home_page';
 import { InboxPage } from '../inbox/inbox_page';
-import { PlaceholderTab } from './widgets/placeholder_tab';
 import { MinePlaceholder } from './widgets/mine_placeholder';
 import { BottomTabController } from './bottom_tab';
 import { BottomTabContext } from './bottom_tab_context';
@@ -58,7 +58,7 @@ export function BottomTabPage() {
 
   const tabs: ReactNode[] = [
     <HomePage key="home" />,
-    <PlaceholderTab key="assets" title={tr('Assets')} testId="assets-tab" />,
+    <AssetCenterPage key="assets" />,
     <InboxPage key="inbox" />,
     <MinePlaceholder key="me" />,
   ];

@@ -22,5 +22,22 @@ export class EthConversions {
     const text = `${whole}.${fraction === '' ? '0' : fraction}`;
     return negative && steps > 0n ? `-${text}` : text;
   }
+
+  /**
+   * An amount of a token with `decimals` decimals as coins, as `formatCoins` writes them, except that an amount
+   * that rounds to nothing reads "0" (2.5 * 10^18 with 18 decimals reads "2.5", 10^11 reads "0").
+   */
+  static formatBalance(amount: bigint, decimals = 18): string {
+    const scaled = decimals >= 18 ? roundedDivide(amount, 10n ** BigInt(decimals - 18)) : amount * 10n ** BigInt(18 - decimals);
+    const text = EthConversions.formatCoins(scaled);
+    return /^-?0\.0$/.test(text) ? '0' : text;
+  }
 }
+
+const roundedDivide = (value: bigint, by: bigint): bigint => {
+  if (by === 1n) return value;
+  const magnitude = value < 0n ? -value : value;
+  const quotient = (magnitude + by / 2n) / by;
+  return value < 0n ? -quotient : quotient;
+};
 

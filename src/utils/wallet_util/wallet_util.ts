@@ -12,6 +12,7 @@ import { typedDataDigest } from './typed_data';
 const ERC20_ABI = [
   'function balanceOf(address owner) view returns (uint256)',
   'function symbol() view returns (string)',
+  'function decimals() view returns (uint8)',
 ];
 
 // secp256k1 group order: a private key is a scalar in [1, n).
@@ -194,6 +195,17 @@ export class WalletUtil {
   /** The native balance in wei at the latest block. */
   getWalletBalance(wallet: Wallet): Promise<bigint> {
     return this.#provider.getBalance(wallet.address, 'latest');
+  }
+
+  /** The native balance in wei of any address at the latest block; no keystore is opened. */
+  getAddressBalance(address: string): Promise<bigint> {
+    return this.#provider.getBalance(address, 'latest');
+  }
+
+  /** The token's decimals(): how many of its smallest units make one token, as a power of ten. */
+  async getERC20Decimals(): Promise<number> {
+    const value: unknown = await this.#token().getFunction('decimals').staticCall();
+    return Number(value as bigint);
   }
 
   /** The token's balanceOf(address) in its smallest units. */
