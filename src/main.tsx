@@ -23,6 +23,9 @@ import { createLogger } from './platform/logger';
 import './styles/app.css';
 
 const log = createLogger('start-up');
+// Read by the start-up benchmark: how long each step before the first frame took.
+const mark = (name: string) => performance.mark(`zq:${name}`);
+mark('main');
 
 const fetchTranslations = async (locale: AppLocale): Promise<TranslationFile> => {
   const response = await fetch(assetUrl(`assets/translations/${locale}.json`));
@@ -69,6 +72,7 @@ async function main(): Promise<void> {
   };
   try {
     await AppInitialization.initialize(platform);
+    mark('initialized');
     await localization.init({
       remembered: LocalStorage.getString(LOCALE_KEY),
       deviceLanguage: navigator.language,
@@ -80,12 +84,14 @@ async function main(): Promise<void> {
     root.render(<StartupError />);
     return;
   }
+  mark('texts-ready');
   const router = new AppRouter(new BrowserHistoryPort());
   const services = createAppServices({ router, platform, exit: new BrowserAppExit() });
   // Started before the first frame so the session check and the feed prefetch run while the ad plays.
   services.appCubit.start();
   installTestHooks(router);
   const pages = createRoutePages();
+  mark('render');
   root.render(
     <StrictMode>
       <ZentiqApp services={services} pages={pages} />

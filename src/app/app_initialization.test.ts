@@ -31,4 +31,22 @@ describe('AppInitialization', () => {
     expect(session.sessionToken).toBe('t-1');
     expect(session.adVideoPath).toBe('/documents/advideo/first.mp4');
   });
+
+  it('does not wait for the camera list, which ends after the first frame', async () => {
+    let listed: (cameras: never[]) => void = () => {};
+    const slowCameras = Object.assign(new FakeCameraDevices(), {
+      list: () => new Promise<never[]>((resolve) => { listed = resolve; }),
+    });
+    const started = await AppInitialization.initialize({
+      keyValueStore: new MemoryKeyValueStore({ token: 't-2' }), protectedStore: new MemoryProtectedStore(),
+      fileSystem: new MemoryFileSystem(), cameras: slowCameras, clipboard: new FakeClipboard(),
+    });
+    expect(session.sessionToken).toBe('t-2');
+    let camerasDone = false;
+    void started.cameras.then(() => { camerasDone = true; });
+    await Promise.resolve();
+    expect(camerasDone).toBe(false);
+    listed([]);
+    await started.cameras;
+  });
 });

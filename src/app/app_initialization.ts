@@ -24,12 +24,19 @@ export class CommonParams {
 }
 
 export class AppInitialization {
-  /** The local steps before the first frame, in order: storage and token, cameras, the cached ad. */
-  static async initialize(platform: PlatformServices): Promise<void> {
-    await CommonParams.initial(platform);
-    await CameraUtil.initCamera(platform.cameras);
+  /**
+   * The local steps before the first frame, begun in order: storage and token, cameras, the cached ad. They do
+   * not wait for each other, and the start route reads no camera: the camera list may end after its first frame.
+   * Resolves when storage and the cached ad are known; `cameras` settles when the list has been read.
+   */
+  static async initialize(platform: PlatformServices): Promise<{ cameras: Promise<void> }> {
+    const storage = CommonParams.initial(platform);
+    const cameras = CameraUtil.initCamera(platform.cameras).catch(() => undefined);
     FileUtil.install(platform.fileSystem);
-    const entries = await platform.fileSystem.list(await FileUtil.adVideoDir());
-    if (entries.length > 0) session.adVideoPath = entries[0];
+    const entries = FileUtil.adVideoDir().then((dir) => platform.fileSystem.list(dir));
+    await storage;
+    const listed = await entries;
+    if (listed.length > 0) session.adVideoPath = listed[0];
+    return { cameras };
   }
 }
