@@ -12,6 +12,7 @@ import type { AppExit } from '../platform/app_exit';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { FileSaver } from '../platform/file_saver';
 import type { V2TIMManager } from '../platform/im/im_service';
+import type { LiveDevices } from '../platform/live/live_devices';
 import type { ImageLoader } from '../platform/image_cache/image_loader';
 import type { ScreenMetrics } from '../platform/screen_metrics';
 import type { UrlLauncher } from '../platform/url_launcher';
@@ -34,6 +35,8 @@ export interface AppServices {
   readonly imageLoader: ImageLoader;
   /** The screen as pages lay out against it. */
   readonly screenMetrics: ScreenMetrics;
+  /** Live players, pushers and the screen lock. */
+  readonly live: LiveDevices;
   /** The app's one HTTP client. */
   readonly http: DioSingleton;
   readonly homeRepository: HomeRepository;

@@ -1,3 +1,7 @@
+import type { LiveDevices } from '../platform/live/live_devices';
+import { BrowserKeepAwake } from '../platform/live/browser_keep_awake';
+import { BrowserLivePlayer } from '../platform/live/browser_live_player';
+import { BrowserLivePusher } from '../platform/live/browser_live_pusher';
 import { LoginManager } from '../login_manager/login_manager';
 import { TencentImSDK } from '../message_manager/tencent_im_sdk';
 import { createMessagingPort } from '../message_manager/im/im_port';
@@ -43,6 +47,7 @@ export interface AppServicesOptions {
   readonly urlLauncher?: UrlLauncher;
   readonly fileSaver?: FileSaver;
   readonly screenMetrics?: ScreenMetrics;
+  readonly live?: LiveDevices;
 }
 
 const unreadOf = (messaging: V2TIMManager): UnreadSource => {
@@ -91,6 +96,9 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     urlLauncher: options.urlLauncher ?? new BrowserUrlLauncher(),
     fileSaver: options.fileSaver ?? new BrowserFileSaver(),
     screenMetrics: options.screenMetrics ?? new BrowserScreenMetrics(),
+    live: options.live ?? {
+      createPlayer: () => new BrowserLivePlayer(), createPusher: () => new BrowserLivePusher(), keepAwake: new BrowserKeepAwake(),
+    },
     // SQLite and its worker load only when the first network image is asked for.
     imageLoader: options.imageLoader ?? createImageLoader(),
     http,

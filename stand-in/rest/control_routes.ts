@@ -24,6 +24,11 @@ export const answerControl = (rest: RestCore, method: string, pathname: string, 
     return true;
   };
   try {
+    if (pathname === '/__stand-in/live-rooms/clear') {
+      rest.state.liveRooms.clear();
+      rest.relay.closeAll();
+      return done();
+    }
     if (pathname === '/__stand-in/clock') {
       const { offsetMs } = parse();
       if (typeof offsetMs !== 'number' || !Number.isFinite(offsetMs)) return done(400, { error: 'offsetMs required' });

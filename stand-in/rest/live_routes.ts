@@ -10,15 +10,22 @@ export function addLiveRoutes(rest: RestCore): void {
     const avatar = text(ctx.body, 'avatar', { allowEmpty: true });
     const title = text(ctx.body, 'nickName', { allowEmpty: true, max: 100 });
     const chatId = text(ctx.body, 'chatId', { max: 100 });
-    for (const room of [...rest.state.liveRooms.values()]) if (room.userId === viewer) rest.state.liveRooms.delete(room.id);
+    closeRoomsOf(rest, viewer);
     const id = rest.state.newRoomId();
-    // Nothing streams here; viewers of a new room see a looping demo clip.
-    rest.state.liveRooms.set(id, { id, userId: viewer, title, avatar: avatar || host.avatar, playUrl: '/videos/v01.webm', chatId });
-    return `rtmp://127.0.0.1/live/${id}`;
+    const key = rest.relay.openRoom(id);
+    rest.state.liveRooms.set(id, { id, userId: viewer, title, avatar: avatar || host.avatar, playUrl: rest.relay.playUrl(rest.liveBase, id), chatId });
+    return rest.relay.pushUrl(rest.liveBase, id, key);
   });
   rest.add('POST', '/video/api/v1/live/closeLive', 'required', (ctx) => {
-    const viewer = rest.me(ctx);
-    for (const room of [...rest.state.liveRooms.values()]) if (room.userId === viewer) rest.state.liveRooms.delete(room.id);
+    closeRoomsOf(rest, rest.me(ctx));
     return null;
   });
+}
+
+function closeRoomsOf(rest: RestCore, userId: string): void {
+  for (const room of [...rest.state.liveRooms.values()]) {
+    if (room.userId !== userId) continue;
+    rest.state.liveRooms.delete(room.id);
+    rest.relay.closeRoom(room.id);
+  }
 }

@@ -1,3 +1,4 @@
+import { LiveRelay } from '../live/live_relay';
 import type http from 'node:http';
 import { UPDATE_PACKAGE_PATH } from '../media/media_stand_in';
 import { RestState, Shapes, type VideoRecord } from './rest_state';
@@ -97,6 +98,9 @@ export class RestCore {
   loginWindow = LOGIN_TIME_WINDOW_MS;
   readonly updateUrl: string;
   readonly routes: Route[] = [];
+  /** Carries the pushed streams; its URLs start with `liveBase`, set once the server listens. */
+  readonly relay = new LiveRelay();
+  liveBase = '';
 
   constructor(readonly mediaUrl: string, readonly baseNow: () => number) {
     this.updateUrl = mediaUrl + UPDATE_PACKAGE_PATH;
@@ -111,6 +115,7 @@ export class RestCore {
     this.clockOffset = 0;
     this.tokenLifetime = DEFAULT_TOKEN_LIFETIME_MINUTES;
     this.loginWindow = LOGIN_TIME_WINDOW_MS;
+    this.relay.closeAll();
   }
 
   readonly now = (): number => this.baseNow() + this.clockOffset;

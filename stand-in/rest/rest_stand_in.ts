@@ -113,6 +113,7 @@ export async function startRestStandIn(
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const method = req.method ?? 'GET';
     if (answerControl(rest, method, url.pathname, raw, res)) return;
+    if (rest.relay.answerControl(method, url.pathname, raw, res)) return;
     if (await control.handle(req, res, raw)) return;
     if (method === 'OPTIONS') return res.writeHead(204, CORS_HEADERS), res.end();
 
@@ -166,6 +167,8 @@ export async function startRestStandIn(
       res.end();
     });
   });
+  rest.liveBase = server.url.replace(/^http/, 'ws');
+  rest.relay.attach(server.server);
   return {
     name: server.name, port: server.port, url: server.url, close: server.close, control, mediaUrl: rest.mediaUrl,
     get state() { return rest.state; },
