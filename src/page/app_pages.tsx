@@ -3,7 +3,7 @@ import { registerWalletPages } from './wallet/wallet_page_registry';
 import { RoutePages } from '../router/route_pages';
 import {
   AdScreenRoute, BottomTabRoute, BrowserPortalRoute, BrowserRoute, CameraRoute, FillInvitationRoute, FriendChatRoute,
-  LanguageSettingRoute, ScannerRoute, SelectVideoRoute, TestRoute,
+  LanguageSettingRoute, MineVideoListRoute, ScannerRoute, SelectVideoRoute, TestRoute,
 } from '../router/routes';
 
 /**
@@ -17,6 +17,8 @@ export const createRoutePages = (): RoutePages => registerWalletPages(new RouteP
     () => import('./fill_invitation/fill_invitation_page').then((m) => m.FillInvitationPage))
   .registerLazy(LanguageSettingRoute,
     () => import('./mine/language_setting/language_setting_page').then((m) => m.LanguageSettingPage))
+  .registerLazy(MineVideoListRoute,
+    () => import('./mine/mine_video_list/mine_video_list_page').then((m) => m.MineVideoListPage))
   .registerLazy(FriendChatRoute, () => import('./inbox/chat/friend_chat_page').then((m) => m.FriendChatPage))
   .registerLazy(BrowserRoute, () => import('./browser/browser_page').then((m) => m.BrowserPage))
   .registerLazy(BrowserPortalRoute,

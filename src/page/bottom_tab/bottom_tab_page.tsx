@@ -11,7 +11,7 @@ import { SelectVideoRoute } from '../../router/routes';
 import { AssetCenterPage } from '../asset_center/asset_center_page';
 import { HomePage } from '../home/home_page';
 import { InboxPage } from '../inbox/inbox_page';
-import { MinePlaceholder } from './widgets/mine_placeholder';
+import { MinePage } from '../mine/mine_page';
 import { BottomTabController } from './bottom_tab';
 import { BottomTabContext } from './bottom_tab_context';
 import { BottomTabBarWidget } from './widgets/bottom_tab_bar_widget';
@@ -60,7 +60,7 @@ export function BottomTabPage() {
     <HomePage key="home" />,
     <AssetCenterPage key="assets" />,
     <InboxPage key="inbox" />,
-    <MinePlaceholder key="me" />,
+    <MinePage key="me" />,
   ];
   return (
     <BottomTabContext.Provider value={controller}>
