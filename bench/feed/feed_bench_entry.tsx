@@ -22,12 +22,15 @@ const params = new URLSearchParams(location.search);
 const media = params.get('media') ?? 'http://127.0.0.1:7301';
 const count = Number(params.get('count') ?? '240');
 const mode = params.get('mode') === 'plain' ? 'plain' : 'window';
-const FILES = 45;
+// 'sd': the stand-in's 240x426 VP8 clips; 'hd': 720x1280 H.264 at about 2 Mbit/s, as feeds serve.
+const clips = params.get('clips') === 'hd' ? 'hd' : 'sd';
+const FILES = clips === 'hd' ? 6 : 45;
 const PAGE_HEIGHT = window.innerHeight - 49;
 
 // Each page its own URL, so neither pager is helped by the HTTP cache.
-const urlAt = (i: number): string =>
-  `${media}/videos/v${String((i % FILES) + 1).padStart(2, '0')}.webm?${mode}=${i}`;
+const urlAt = (i: number): string => (clips === 'hd'
+  ? `${media}/videos/hd${String((i % FILES) + 1).padStart(2, '0')}.mp4?${mode}=${i}`
+  : `${media}/videos/v${String((i % FILES) + 1).padStart(2, '0')}.webm?${mode}=${i}`);
 const videoAt = (i: number): Video => new Video({
   id: String(i), userId: `u${i % 6}`, nickName: 'bench', avatar: '', followStatus: true, url: urlAt(i),
   title: `video ${i}`, likes: 0, likesStatus: false, collections: 0, collectionsStatus: false, comments: 0,

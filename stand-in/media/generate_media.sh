@@ -76,4 +76,6 @@ for i in 1 2 3 4 5 6; do
   "${FF[@]}" -f lavfi -i "$(source_for $(( i % 7 )) 64x64 1 "$i")" -vf "hue=h=$(( i * 50 ))" -frames:v 1 "$FILES/images/dapp$i.png"
 done
 
+"$ROOT/stand-in/media/generate_hd_clips.sh"
+
 du -sh "$FILES" "$ROOT/public/assets/videos"
