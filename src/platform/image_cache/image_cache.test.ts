@@ -56,7 +56,7 @@ describe('ImageCache freshness', () => {
     const second = await env.cache.load(url(1), { now: T0 + age });
     expect(env.net.count(url(1))).toBe(fetches);
     expect(second.fromCache).toBe(fetches === 1);
-    expect(new TextDecoder().decode(second.bytes)).toBe(`png:${url(1)}`);
+    expect(await second.blob.text()).toBe(`png:${url(1)}`);
   });
 
   it('restarts the 30 days from the refetch', async () => {
@@ -179,7 +179,7 @@ describe('ImageCache requests and failures', () => {
   it('still answers from the network when the index is unusable, leaving no orphaned bytes', async () => {
     env.db.close();
     const image = await env.cache.load(url(1), { now: T0 });
-    expect(new TextDecoder().decode(image.bytes)).toBe(`png:${url(1)}`);
+    expect(await image.blob.text()).toBe(`png:${url(1)}`);
     expect(env.bytes.files.size).toBe(0);
     expect(env.storageErrors.length).toBeGreaterThan(0);
   });
@@ -193,7 +193,7 @@ describe('ImageCache requests and failures', () => {
 
   it('shares one fetch between views of the same URL', async () => {
     const [a, b] = await Promise.all([env.cache.load(url(1), { now: T0 }), env.cache.load(url(1), { now: T0 })]);
-    expect(a.bytes).toEqual(b.bytes);
+    expect(await a.blob.text()).toBe(await b.blob.text());
     expect(env.net.count(url(1))).toBe(1);
   });
 

@@ -4,7 +4,8 @@ import { ImageIndex, type ImageIndexEntry } from './image_index';
 import type { ImageLoadProgress } from './image_loader';
 
 export interface CachedImage {
-  bytes: Uint8Array;
+  /** The image's bytes; from the cache, the stored file itself. */
+  blob: Blob;
   contentType: string;
   fromCache: boolean;
 }
@@ -109,16 +110,16 @@ export class ImageCache {
     url: string, key: string, now: number, signal: AbortSignal, onProgress: (p: ImageLoadProgress) => void,
   ): Promise<CachedImage> {
     const entry = this.#guard(() => this.storage.index().find(key), null);
-    let staleBytes: Uint8Array | null = null;
+    let staleBytes: Blob | null = null;
     if (entry) {
-      const bytes = await this.#guardAsync(() => this.storage.bytes.read(entry.fileName), null);
-      if (bytes && !ImageIndex.isStale(entry, now)) {
+      const blob = await this.#guardAsync(() => this.storage.bytes.read(entry.fileName), null);
+      if (blob && !ImageIndex.isStale(entry, now)) {
         this.#guard(() => this.storage.index().touch(key, now), undefined);
-        return { bytes, contentType: entry.contentType, fromCache: true };
+        return { blob, contentType: entry.contentType, fromCache: true };
       }
-      staleBytes = bytes;
+      staleBytes = blob;
       // Bytes gone behind the index's back: the row must go with them.
-      if (!bytes) this.#guard(() => this.storage.index().remove(key), undefined);
+      if (!blob) this.#guard(() => this.storage.index().remove(key), undefined);
     }
     let fetched: { bytes: Uint8Array; contentType: string };
     try {
@@ -126,12 +127,12 @@ export class ImageCache {
     } catch (error) {
       // Offline past the month: an old picture beats a broken one.
       if (entry && staleBytes && error instanceof ImageFetchError && error.kind === 'network') {
-        return { bytes: staleBytes, contentType: entry.contentType, fromCache: true };
+        return { blob: staleBytes, contentType: entry.contentType, fromCache: true };
       }
       throw error;
     }
     if (isCacheableType(fetched.contentType)) await this.#store(key, fetched, now);
-    return { ...fetched, fromCache: false };
+    return { blob: new Blob([fetched.bytes as BlobPart], { type: fetched.contentType }), contentType: fetched.contentType, fromCache: false };
   }
 
   async #store(key: string, fetched: { bytes: Uint8Array; contentType: string }, now: number): Promise<void> {

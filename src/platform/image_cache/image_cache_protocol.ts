@@ -10,5 +10,5 @@ export type ImageCacheReply =
   | { type: 'ready' }
   | { type: 'unavailable' }
   | { type: 'progress'; id: number; received: number; total: number | null }
-  | { type: 'loaded'; id: number; bytes: ArrayBuffer; contentType: string; fromCache: boolean }
+  | { type: 'loaded'; id: number; blob: Blob; contentType: string; fromCache: boolean }
   | { type: 'failed'; id: number; kind: ImageFetchFailureKind; status: number | null };

@@ -53,9 +53,8 @@ async function load(id: number, url: string, now: number): Promise<void> {
       now, signal: controller.signal,
       onProgress: (p) => post({ type: 'progress', id, received: p.received, total: p.total }),
     });
-    // A copy: views sharing one fetch share its bytes, and a transfer would empty them for the others.
-    const bytes = image.bytes.slice().buffer;
-    post({ type: 'loaded', id, bytes, contentType: image.contentType, fromCache: image.fromCache }, [bytes]);
+    // A blob crosses by reference: no copy of the bytes, and views sharing one fetch share it safely.
+    post({ type: 'loaded', id, blob: image.blob, contentType: image.contentType, fromCache: image.fromCache });
   } catch (error) {
     const fetchError = error instanceof ImageFetchError ? error : null;
     post({ type: 'failed', id, kind: fetchError?.kind ?? 'network', status: fetchError?.status ?? null });

@@ -9,8 +9,9 @@ export class MemoryImageByteStore implements ImageByteStore {
     if (this.failWrites) throw new DOMException('Quota exceeded', 'QuotaExceededError');
     this.files.set(fileName, bytes.slice());
   }
-  async read(fileName: string): Promise<Uint8Array | null> {
-    return this.files.get(fileName)?.slice() ?? null;
+  async read(fileName: string): Promise<Blob | null> {
+    const bytes = this.files.get(fileName);
+    return bytes ? new Blob([bytes.slice()]) : null;
   }
   async remove(fileName: string): Promise<void> {
     this.files.delete(fileName);

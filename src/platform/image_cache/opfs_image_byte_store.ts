@@ -28,10 +28,11 @@ export class OpfsImageByteStore implements ImageByteStore {
     }
   }
 
-  async read(fileName: string): Promise<Uint8Array | null> {
+  async read(fileName: string): Promise<Blob | null> {
     try {
       const handle = await this.dir.getFileHandle(fileName);
-      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      // The file itself: handed to the page by reference, its bytes read only when the <img> decodes them.
+      return await handle.getFile();
     } catch (error) {
       if (isNotFound(error)) return null;
       throw error;

@@ -39,8 +39,8 @@ describe('WorkerImageLoader', () => {
   it('answers cached bytes with an object URL it alone revokes', async () => {
     const { loader, workers } = setup();
     const loading = loader.load(URL_A);
-    const bytes = new Uint8Array([1, 2, 3]).buffer;
-    workers[0].reply({ type: 'loaded', id: workers[0].lastId(), bytes, contentType: 'image/png', fromCache: true });
+    const blob = new Blob([new Uint8Array([1, 2, 3])]);
+    workers[0].reply({ type: 'loaded', id: workers[0].lastId(), blob, contentType: 'image/png', fromCache: true });
     const displayUrl = await loading;
     expect(displayUrl).toMatch(/^blob:/);
     loader.release(URL_A); // not one of its own: ignored
@@ -87,6 +87,6 @@ describe('WorkerImageLoader', () => {
     aborter.abort();
     await expect(loading).rejects.toMatchObject({ name: 'AbortError' });
     expect(workers[0].requests.at(-1)).toEqual({ type: 'abort', id });
-    workers[0].reply({ type: 'loaded', id, bytes: new ArrayBuffer(1), contentType: 'image/png', fromCache: true });
+    workers[0].reply({ type: 'loaded', id, blob: new Blob([new Uint8Array(1)]), contentType: 'image/png', fromCache: true });
   });
 });

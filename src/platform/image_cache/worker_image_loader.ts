@@ -101,7 +101,9 @@ export class WorkerImageLoader implements ImageLoader {
     if (reply.type === 'progress') return pending.onProgress?.({ received: reply.received, total: reply.total });
     this.#pending.delete(reply.id);
     if (reply.type === 'loaded') {
-      const displayUrl = URL.createObjectURL(new Blob([reply.bytes], { type: reply.contentType }));
+      // A slice only relabels the same bytes with their type: nothing is copied.
+      const blob = reply.blob.type === reply.contentType ? reply.blob : reply.blob.slice(0, reply.blob.size, reply.contentType);
+      const displayUrl = URL.createObjectURL(blob);
       this.#objectUrls.add(displayUrl);
       return pending.resolve(displayUrl);
     }
