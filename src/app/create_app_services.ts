@@ -32,7 +32,9 @@ import type { PlatformServices } from './app_initialization';
 import type { AppServices } from './app_services';
 import { session } from './session_globals';
 import { installVideoProcessing } from './video_processing';
+import { BrowserImagePicker } from '../platform/image_picker';
 import { BrowserVideoPicker } from '../platform/video_picker';
+import { TakeAvatarSheet } from '../utils/upload_avatar';
 import { VideoPicker } from '../utils/video_picker';
 import { settings } from './settings';
 
@@ -90,6 +92,8 @@ export function createAppServices(options: AppServicesOptions): AppServices {
   });
   installVideoProcessing(fs);
   VideoPicker.install(new BrowserVideoPicker());
+  const videoRepository = new VideoRepository(http.dio, fileStore, (path) => fs.read(path));
+  TakeAvatarSheet.install({ picker: new BrowserImagePicker(), uploadImage: (path) => videoRepository.uploadImage(path) });
   return {
     router, platform, exit,
     lifecycle: options.lifecycle ?? new BrowserAppLifecycle(),
@@ -103,7 +107,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     imageLoader: options.imageLoader ?? createImageLoader(),
     http,
     homeRepository,
-    videoRepository: new VideoRepository(http.dio, fileStore, (path) => fs.read(path)),
+    videoRepository,
     userRepository,
     chatRepository: new ChatRepository(http.dio),
     liveRepository: new LiveRepository(http.dio),

@@ -1,6 +1,6 @@
 /** The small value types that route arguments carry; records come from their own modules. */
 export type ImportWalletType = 'MnemonicWord' | 'PrivateKey';
-export type InfoType = 'nickname' | 'introduction';
+export type InfoType = 'name' | 'introduce';
 export type { VideoType } from '../model/video_type';
 export type SelectFriendType = 'createGroup' | 'inviteMember' | 'removeMember';
 export type GroupAnnouncementType = 'view' | 'edit';

@@ -55,7 +55,7 @@ export function addUserRoutes(rest: RestCore): void {
     if (keys.length !== 1) fail(ApiCode.badParameter);
     const key = keys[0];
     if (key === 'nickName') user.nickName = text(body, key, { max: 30 }).trim();
-    else if (key === 'introduce') user.introduce = text(body, key, { allowEmpty: true, max: 200 });
+    else if (key === 'introduce') user.introduce = text(body, key, { allowEmpty: true, max: 242 });
     else if (key === 'avatar') user.avatar = text(body, key, { max: 1000 });
     else fail(ApiCode.badParameter);
     return rest.shapes.user(user, user.id);
