@@ -1,3 +1,5 @@
+import { AudioPlayers } from '../platform/audio_player';
+import { BrowserAudioPlayer } from '../platform/browser_audio_player';
 import { WasmFfmpegRunner } from '../platform/ffmpeg/wasm_ffmpeg_runner';
 import type { FileSystem } from '../platform/file_system';
 import { BrowserVideoInfoReader } from '../platform/video_compressor/browser_video_info_reader';
@@ -18,4 +20,5 @@ export const installVideoProcessing = (fileSystem: FileSystem): void => {
     infoReader,
     fileSystem,
   });
+  AudioPlayers.install(() => new BrowserAudioPlayer(fileSystem));
 };

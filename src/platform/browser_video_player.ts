@@ -65,6 +65,10 @@ export class BrowserVideoPlayer implements VideoPlayer {
     this.#element.muted = muted || mutedPlayers.has(this.#element);
   }
 
+  setVolume(volume: number): void {
+    if (!this.#disposed) this.#element.volume = Math.min(1, Math.max(0, volume));
+  }
+
   play(): void {
     if (this.#disposed) return;
     this.#wantsPlay = true;

@@ -21,6 +21,8 @@ export interface VideoPlayer {
   setLooping(looping: boolean): void;
   /** Silences the player without pausing it (a page sliding in plays silently until it is current). */
   setMuted(muted: boolean): void;
+  /** From 0 (silent) to 1 (full); independent of `setMuted`. */
+  setVolume(volume: number): void;
   play(): void;
   pause(): void;
   seekTo(positionMs: number): void;

@@ -25,6 +25,11 @@ export class VideoProcessor {
 
   static install(services: VideoProcessorServices): void { VideoProcessor.#services = services; }
 
+  /** Loads the FFmpeg core now, with its warm-up, so the first command finds it ready. */
+  static preload(): void {
+    VideoProcessor.#services?.ffmpeg.preload?.();
+  }
+
   static extractFirstFrame(inputPath: string, outputPath: string, callback: ProcessCallback): void {
     VideoProcessor.#run(extractFirstFrameCommand(inputPath, outputPath), callback);
   }

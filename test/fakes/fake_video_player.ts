@@ -26,6 +26,8 @@ export class FakeVideoPlayer implements VideoPlayer {
   failWith(error = new Error('no such video')): void { this.#reject?.(error); }
   setLooping(looping: boolean): void { this.looping = looping; }
   muted = false;
+  volume = 1;
+  setVolume(volume: number): void { this.volume = volume; this.calls.push(`volume:${volume}`); }
   setMuted(muted: boolean): void { this.muted = muted; }
   play(): void { this.calls.push('play'); this.value = { ...this.value, isPlaying: true }; this.#changed(); }
   pause(): void { this.calls.push('pause'); this.value = { ...this.value, isPlaying: false }; this.#changed(); }

@@ -11,6 +11,8 @@ export interface FfmpegRunner {
   run(args: readonly string[], inputs: readonly string[], outputs: readonly string[]): Promise<number>;
   /** Ends the engine; a later run starts it again. */
   dispose(): void;
+  /** Starts loading the engine ahead of the first run, so the editor's commands do not wait for it. */
+  preload?(): void;
 }
 
 /** A regular expression for the file names an output pattern such as "%02d.png" stands for; null for a plain name. */

@@ -42,6 +42,10 @@ export class WasmFfmpegRunner implements FfmpegRunner {
     return next.catch(() => FFMPEG_FAILED);
   }
 
+  preload(): void {
+    void this.#engineOnce().catch(() => undefined);
+  }
+
   dispose(): void {
     const engine = this.#engine;
     this.#engine = null;
