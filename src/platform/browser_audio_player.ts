@@ -27,6 +27,9 @@ export class BrowserAudioPlayer implements AudioPlayer {
     const element = new Audio(url);
     element.loop = this.#loop;
     element.dataset.testid = 'music-player';
+    // Kept in the document (unseen) so the page's own tools can find what plays.
+    element.hidden = true;
+    document.body.append(element);
     this.#element = element;
     this.#url = url;
     await element.play().catch(() => undefined);
@@ -63,6 +66,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
       this.#element.pause();
       this.#element.removeAttribute('src');
       this.#element.load();
+      this.#element.remove();
     }
     if (this.#url) URL.revokeObjectURL(this.#url);
     this.#element = null;

@@ -60,6 +60,9 @@ melody m3 '0.25*sin(2*PI*(196+98*floor(mod(t*4\,3)))*t)+0.1*sin(2*PI*98*t)'
 for i in 1 2 3; do
   "${FF[@]}" -f lavfi -i "$(source_for $(( i + 1 )) 160x160 1 "$i")" -vf "hue=h=$(( i * 100 ))" -frames:v 1 "$FILES/music/m$i.png"
 done
+# A 2-second chime, shorter than every video fixture.
+"${FF[@]}" -f lavfi -i "aevalsrc=0.3*sin(2*PI*523*t):s=44100:d=2" -ac 1 -c:a libmp3lame -b:a 48k "$FILES/music/m4.mp3"
+cp "$FILES/music/m3.png" "$FILES/music/m4.png"
 
 # The start-up ad the back end names, and the one the app ships with (VP9 in MP4 plays in every Chromium).
 "${FF[@]}" -f lavfi -i "mandelbrot=size=360x640:rate=20" -vf "hue=h=40*t,format=yuv420p" -t 5 \

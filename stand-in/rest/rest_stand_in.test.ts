@@ -375,8 +375,9 @@ describe('paging and seed', () => {
     expect((await api('GET', '/video/api/v1/market/list/2')).data).toHaveLength(2);
     expect((await api('GET', '/video/api/v1/market/list/9')).code).toBe(ApiCode.badParameter);
     const songs = (await api('GET', '/video/api/v1/music/list')).data as { url: string }[];
-    expect(songs).toHaveLength(3);
+    expect(songs).toHaveLength(4);
     expect((await fetch(songs[0].url)).headers.get('content-type')).toBe('audio/mpeg');
+    expect((await fetch(songs[3].url)).headers.get('content-type')).toBe('audio/mpeg');
     const token = await login(seedWallet(0));
     const pushUrl = await api('POST', '/video/api/v1/live/openLive', { token, body: { avatar: '', nickName: 'Mia live', chatId: '@TGS#room-1' } });
     expect(typeof pushUrl.data).toBe('string');

@@ -113,6 +113,8 @@ export const SEED_SONGS = [
   { id: 1, cover: '/music/m1.png', title: 'City Lights', url: '/music/m1.mp3', author: 'Zentiq Sound', duration: '00:15' },
   { id: 2, cover: '/music/m2.png', title: 'Slow Morning', url: '/music/m2.mp3', author: 'Ava Lin', duration: '00:15' },
   { id: 3, cover: '/music/m3.png', title: 'Skate Loop', url: '/music/m3.mp3', author: 'Leo Park', duration: '00:15' },
+  // Shorter than every video fixture, and served under a URL with a query.
+  { id: 4, cover: '/music/m4.png', title: 'Short Chime', url: '/music/m4.mp3?v=2', author: 'Mia Chen', duration: '00:02' },
 ] as const;
 
 /** Rooms already live at the seed; their chat groups are named after the room. */

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppServices } from '../../../app/app_services';
 import { tr } from '../../../app/localization';
 import { Button } from '../../../common_widget/button';
@@ -21,7 +21,8 @@ const BAR_HEIGHT = 49;
 function PreviewVideo({ player }: { player: VideoPlayer }) {
   const host = useRef<HTMLDivElement>(null);
   const { screenMetrics } = useAppServices();
-  const value = useSyncExternalStore(player.subscribe, () => player.value);
+  const subscribe = useCallback((listener: () => void) => player.subscribe(listener), [player]);
+  const value = useSyncExternalStore(subscribe, () => player.value);
   useLayoutEffect(() => {
     const view = player.view;
     const box = host.current;
