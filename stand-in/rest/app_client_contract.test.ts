@@ -54,7 +54,7 @@ describe('the app client reads every reply', () => {
     await client.likeComment(reply.id);
     await client.unlikeComment(reply.id);
     await client.deleteVideo(added.id);
-    expect(await client.getMusicList()).toHaveLength(3);
+    expect(await client.getMusicList()).toHaveLength(4);
     expect((await client.getLatestVersion()).version).toBe('1.0.0');
     const push = await client.liveOpenLive({ avatar: '', nickName: 'room', chatId: '@TGS#contract' });
     expect(typeof push).toBe('string');

@@ -63,17 +63,6 @@ const musicState = (page: Page): Promise<{ paused: boolean; time: number; loop: 
 
 const topArgs = <T>(page: Page): Promise<T> => withApp<T>(page, 'return { ...router.top.route.args };');
 
-/** Downloads the 2-second track (first tap) and selects it (second tap); the sheet stays open. */
-const selectShortSong = async (page: Page): Promise<void> => {
-  await page.getByTestId('edit-video-music-chip').click();
-  await page.getByTestId('music-sheet').waitFor();
-  await page.getByTestId('song-4').click();
-  await expect.poll(async () => (await standInLog(STAND_IN.media)).some((r) => r.path === '/music/m4.mp3')).toBe(true);
-  await page.waitForTimeout(300);
-  await page.getByTestId('song-4').click();
-  await expect.poll(() => page.getByTestId('edit-video-chip-text').textContent()).toBe('Short Chime');
-};
-
 const probeAppFile = async (page: Page, path: string) => {
   const local = join(dir, `${Date.now()}-${path.slice(path.lastIndexOf('/') + 1)}`);
   const bytes = await takeFile(page, path);

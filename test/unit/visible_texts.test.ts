@@ -22,6 +22,9 @@ const UNTRANSLATED = new Map<string, string>([
   // Each language is named in itself, so it can be found whatever the app's language is.
   ['中文', 'language names'],
   ['English', 'language names'],
+  // The editor's two sound toggles, fixed in every language.
+  ['配乐', 'editor toggle'],
+  ['视频原声', 'editor toggle'],
   // Sent to the live room's other members, not shown here.
   ['加入了直播', 'wire text'],
   // Names that are the same in every language: the token's symbol, a network, a store, the web view's frame.

@@ -10,7 +10,7 @@ import { previewScale } from '../edit_video_layout';
 import { EditVideoCubit, type EditVideoCommands } from './edit_video_cubit';
 import { MusicSoundBtnState, SongListLoaded } from './edit_video_state';
 
-const song = (id: number) => new Song({
+const song = (id: number) => Song.fromJson({
   id, cover: `http://m/${id}.png`, title: `Song ${id}`, url: `http://m/music/m${id}.mp3?x=1`, author: 'A', duration: '00:15',
 });
 
