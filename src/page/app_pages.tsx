@@ -5,7 +5,7 @@ import { registerWalletPages } from './wallet/wallet_page_registry';
 import { RoutePages } from '../router/route_pages';
 import {
   AdScreenRoute, BottomTabRoute, BrowserPortalRoute, BrowserRoute, CameraRoute, FillInvitationRoute, FriendChatRoute,
-  LanguageSettingRoute, MineVideoListRoute, ScannerRoute, SelectVideoRoute, TestRoute,
+  LanguageSettingRoute, MineVideoListRoute, PersonalRoute, ScannerRoute, SelectVideoRoute, TestRoute,
 } from '../router/routes';
 
 /**
@@ -19,6 +19,7 @@ export const createRoutePages = (): RoutePages => registerVideoPages(registerMyI
     () => import('./fill_invitation/fill_invitation_page').then((m) => m.FillInvitationPage))
   .registerLazy(LanguageSettingRoute,
     () => import('./mine/language_setting/language_setting_page').then((m) => m.LanguageSettingPage))
+  .registerLazy(PersonalRoute, () => import('./personal/personal_page').then((m) => m.PersonalPage))
   .registerLazy(MineVideoListRoute,
     () => import('./mine/mine_video_list/mine_video_list_page').then((m) => m.MineVideoListPage))
   .registerLazy(FriendChatRoute, () => import('./inbox/chat/friend_chat_page').then((m) => m.FriendChatPage))

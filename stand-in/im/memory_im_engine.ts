@@ -306,6 +306,8 @@ export class MemoryImEngine {
 
   #friendInfoResult(me: string, id: string): V2TimFriendInfoResult {
     if (!id) return { resultCode: ImCode.invalidParameters, resultInfo: 'user id required', relation: 0 };
+    // An account the messaging service never saw (made on the REST side only) has no friend information.
+    if (!this.#users.has(id)) return { resultCode: ImCode.userNotFound, resultInfo: 'user not found', relation: 0 };
     const mine = this.#friendMap(me).has(id);
     const theirs = this.#friendMap(id).has(me);
     return { resultCode: 0, resultInfo: '', relation: (mine ? 1 : 0) + (theirs ? 2 : 0), friendInfo: this.#friendInfo(me, id) };
