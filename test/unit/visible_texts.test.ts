@@ -32,6 +32,11 @@ const UNTRANSLATED = new Map<string, string>([
   ['Ethernet Underlay', 'network name'],
   ['Google Play', 'store name'],
   ['DApp', 'frame title'],
+  // The QR pages' titles and captions, fixed in every language.
+  ['扫码加好友', 'QR page title'],
+  ['扫码进群', 'QR page title'],
+  ['Zentiq扫一扫，立即关注我', 'QR page caption'],
+  ['Zentiq扫一扫，立即进群', 'QR page caption'],
   // The developer page's title.
   ['test', 'developer page'],
 ]);

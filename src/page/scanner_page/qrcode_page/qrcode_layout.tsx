@@ -24,7 +24,7 @@ export function QrcodeLayout({ barTitle, payload, titleLine, caption, testId }: 
   return (
     <div className="zq-page-fill" data-testid={testId}>
       <ZQAppBar title={barTitle} right={
-        <Button label="share" style={{ width: 40, height: 40 }} pressedOpacity={1}>
+        <Button label={tr('Share')} style={{ width: 40, height: 40 }} pressedOpacity={1}>
           <AssetImage path="assets/mine/share.png" size={40} />
         </Button>
       } />
