@@ -2,7 +2,7 @@ import { startChainStandIn } from './chain/chain_stand_in';
 import type { StandIn } from './frame';
 import { startImStandIn } from './im/im_stand_in';
 import { startMediaStandIn } from './media/media_stand_in';
-import { startRestStandIn } from './rest/rest_stand_in';
+import { startRestStandIn, type RestStandIn } from './rest/rest_stand_in';
 import { prepareDAppPages, startDAppStandIn } from './dapp/dapp_stand_in';
 import { startBridgeStandIn } from './walletconnect/bridge_stand_in';
 
@@ -59,6 +59,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Runni
   // The DApp talks to this run's bridge and chain.
   try {
     all.push(await startDAppStandIn({ port, bridgeUrl: walletConnect, chainRpcUrl: chain, pages }));
+    (started[0] as PromiseFulfilledResult<RestStandIn>).value.setDAppUrl(all[all.length - 1].url);
   } catch (error) {
     await Promise.all(all.map((s) => s.close()));
     throw error;

@@ -61,7 +61,7 @@ describe('the app client reads every reply', () => {
     expect((await client.videoLiveList(page))[0].chatId).toBe('@TGS#contract');
     await client.closeLive();
     const home = await client.marketHome();
-    expect(home.typeVoList.length).toBe(3);
+    expect(home.typeVoList.length).toBe(4);
     expect(await client.marketList(String(home.typeVoList[0].id))).toHaveLength(2);
   });
 

@@ -2,6 +2,7 @@ import { LiveRelay } from '../live/live_relay';
 import type http from 'node:http';
 import { UPDATE_PACKAGE_PATH } from '../media/media_stand_in';
 import { RestState, Shapes, type VideoRecord } from './rest_state';
+import { PORTS } from '../ports';
 
 /** Envelope codes the app knows. */
 export const ApiCode = {
@@ -96,6 +97,8 @@ export class RestCore {
   clockOffset = 0;
   tokenLifetime = DEFAULT_TOKEN_LIFETIME_MINUTES;
   loginWindow = LOGIN_TIME_WINDOW_MS;
+  /** The test DApp's address that the market lists, set once its stand-in listens. */
+  dappUrl = `http://127.0.0.2:${PORTS.dapp}`;
   readonly updateUrl: string;
   readonly routes: Route[] = [];
   /** Carries the pushed streams; its URLs start with `liveBase`, set once the server listens. */

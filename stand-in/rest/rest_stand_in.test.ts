@@ -374,6 +374,13 @@ describe('paging and seed', () => {
     expect(Object.keys(home)).toEqual(['bannerVoList', 'typeVoList', 'hotDAppList', 'allList']);
     expect((await api('GET', '/video/api/v1/market/list/2')).data).toHaveLength(2);
     expect((await api('GET', '/video/api/v1/market/list/9')).code).toBe(ApiCode.badParameter);
+    const hot = home.hotDAppList as { id: string; name: string; targetUrl: string }[];
+    expect(hot.map((e) => e.name)).toEqual(['PancakeSwap', 'NFT Market', 'Crypto Blades', 'Test DApp']);
+    expect(new Set((home.allList as { id: string }[]).map((e) => e.id)).size).toBe(home.allList.length);
+    const tools = (await api('GET', '/video/api/v1/market/list/4')).data as { id: string; targetUrl: string }[];
+    expect(tools.map((e) => e.id)).toEqual(['401', '402', '403', '404']);
+    expect(tools[0].targetUrl).toBe(hot[3].targetUrl);
+    expect(tools[0].targetUrl).toMatch(/^http:\/\/127\.0\.0\.2:\d+\/$/);
     const songs = (await api('GET', '/video/api/v1/music/list')).data as { url: string }[];
     expect(songs).toHaveLength(4);
     expect((await fetch(songs[0].url)).headers.get('content-type')).toBe('audio/mpeg');

@@ -30,6 +30,8 @@ export interface RestStandIn extends StandIn {
   setClockOffset(offsetMs: number): void;
   setTokenLifetimeMinutes(minutes: number): void;
   setLatestVersion(version: Partial<LatestVersion>): void;
+  /** Where the market's test DApp entries point. */
+  setDAppUrl(url: string): void;
   reset(): void;
 }
 
@@ -176,6 +178,7 @@ export async function startRestStandIn(
     setClockOffset: (offsetMs) => { rest.clockOffset = offsetMs; },
     setTokenLifetimeMinutes: (minutes) => { rest.tokenLifetime = minutes; },
     setLatestVersion: (version) => setLatestVersion(rest, version),
+    setDAppUrl: (url) => { rest.dappUrl = url.replace(/\/+$/, ''); },
     reset: () => { control.log.length = 0; control.faults.clear(); rest.reset(); },
   };
 }

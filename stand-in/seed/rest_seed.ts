@@ -132,6 +132,9 @@ export const SEED_SUGGESTED_GROUPS = [
 const dapp = (id: string, name: string, description: string, icon: number, targetUrl: string) =>
   ({ id, name, description, icon: `/images/dapp${icon}.png`, targetType: 1, targetUrl });
 
+/** Stands for the test DApp's address, which is known only once its stand-in listens. */
+export const TEST_DAPP_URL = '{testDApp}';
+
 export const SEED_MARKET = {
   banners: [
     { id: '1', url: '/images/banner1.jpg', targetType: 1, targetUrl: 'https://pancake.example/', title: 'Swap week' },
@@ -142,14 +145,22 @@ export const SEED_MARKET = {
     { id: 1, name: 'DeFi', sort: '1' },
     { id: 2, name: 'NFT', sort: '2' },
     { id: 3, name: 'Games', sort: '3' },
+    { id: 4, name: 'Tools', sort: '4' },
   ],
   /** Entries by type id. */
   entries: {
     1: [dapp('101', 'PancakeSwap', 'Swap tokens on BSC', 1, 'https://pancake.example/'), dapp('102', 'Venus', 'Lend and borrow', 2, 'https://venus.example/')],
     2: [dapp('201', 'NFT Market', 'Trade collectibles', 3, 'https://nft.example/'), dapp('202', 'Pretty Numbers', 'Mint a vanity number', 4, 'https://numbers.example/')],
     3: [dapp('301', 'Crypto Blades', 'Play and earn', 5, 'https://blades.example/'), dapp('302', 'Space Race', 'Race for tokens', 6, 'https://race.example/')],
+    // Addresses the browser must refuse: none of them may run in the app's origin.
+    4: [
+      dapp('401', 'Test DApp', 'Connect and sign', 1, TEST_DAPP_URL),
+      dapp('402', 'Script Link', 'Runs a script', 2, "javascript:document.title='reached-app'"),
+      dapp('403', 'Data Link', 'Inline page', 3, "data:text/html,<script>top.document.title='reached-app'</script>"),
+      dapp('404', 'File Link', 'A local file', 4, 'file:///etc/hostname'),
+    ],
   } as Record<number, ReturnType<typeof dapp>[]>,
-  hot: ['101', '201', '301'],
+  hot: ['101', '201', '301', '401'],
 };
 
 export const SEED_PROFILE_EXTRA: Record<string, { diamond: number; prettyNumber: string; level: number; kycLevel: number }> = {
