@@ -62,10 +62,32 @@ try {
     await page.close();
   }
   await plainContext.close();
+  // The same uncached and cached sets under an emulated mobile network (80 ms latency, 12 Mbit/s both ways).
+  const mobileContext = await browser.newContext();
+  const mobile = { uncached: [] as number[], cached: [] as number[] };
+  for (let round = 0; round < ROUNDS; round++) {
+    const page = await mobileContext.newPage();
+    const cdp = await mobileContext.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const throughput = (12 * 1024 * 1024) / 8;
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 80, downloadThroughput: throughput, uploadThroughput: throughput });
+    await page.goto(fixture.url);
+    await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+    const urls = Array.from({ length: COUNT }, (_, i) => `${cover(round, i)}&mobile=1`);
+    await show(page, [`${media.url}/covers/v01.jpg?warm-mobile=${round}`]);
+    mobile.uncached.push((await show(page, urls)).ms);
+    mobile.cached.push((await show(page, urls)).ms);
+    await page.close();
+  }
+  await mobileContext.close();
   console.log(`image cache: ${COUNT} covers from the loopback media stand-in, ${ROUNDS} rounds, Chromium`);
   for (const [name, values] of Object.entries(figures)) {
     console.log(`${name.padEnd(18)} median ${median(values).toFixed(1).padStart(7)} ms   runs ${values.map((v) => v.toFixed(1)).join(', ')}`);
   }
+  for (const [name, values] of Object.entries(mobile)) {
+    console.log(`mobile ${name.padEnd(11)} median ${median(values).toFixed(1).padStart(7)} ms   runs ${values.map((v) => v.toFixed(1)).join(', ')}`);
+  }
+  console.log(`mobile cached / uncached: ${(median(mobile.cached) / median(mobile.uncached)).toFixed(2)} x (goal <= 0.5 x)`);
   console.log(`network requests for the cached sets: ${requests} (expected ${COUNT * ROUNDS}: one per image)`);
   await context.close();
 } finally {

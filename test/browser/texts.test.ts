@@ -25,6 +25,7 @@ describe('texts', () => {
     const shown = `${await invitation.innerText()} ${await page.getByTestId('invite-code-input').getAttribute('placeholder')}`;
     for (const text of ['输入邀请码', '请输入11位邀请码', '请输入邀请码', '扫码填写邀请码', '确定']) expect(shown).toContain(text);
     expect(shown).not.toMatch(/invite|Sure/i);
+    await page.screenshot({ path: 'test-results/invitation_zh.png' });
   });
 
   it.each(['en-US', 'zh-CN'])('keeps the celebrity card\'s title clear of its Skip button (%s)', async (locale) => {
