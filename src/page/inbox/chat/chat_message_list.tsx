@@ -5,6 +5,8 @@ import { MessageWidget } from '../widget/message/message_widget';
 
 // Virtuoso counts item indexes from here down as older pages come in above.
 const FIRST_INDEX = 1_000_000;
+/** How close to the end still counts as at the end, in px. */
+const END_SLOP = 24;
 
 type Item = { kind: 'message'; message: V2TimMessage } | { kind: 'placeholder' };
 
@@ -44,6 +46,16 @@ export function ChatMessageList({ messages, placeholder, showSenderName, onLoadO
   const frame = useRef<HTMLDivElement>(null);
   // Kept at the newest end while the reader is there: through the first measuring, new rows and a shrinking view.
   const pinned = useRef({ atEnd: true, reached: false });
+  // Only the reader's scrolling moves the list off its end: rows growing below it do not.
+  const watchScroll = (scroller: HTMLElement | Window | null) => {
+    if (!(scroller instanceof HTMLElement)) return;
+    scroller.onscroll = () => {
+      const atEnd = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < END_SLOP;
+      const state = pinned.current;
+      if (atEnd) state.reached = true;
+      if (atEnd || state.reached) state.atEnd = atEnd;
+    };
+  };
   const toEnd = () => { if (pinned.current.atEnd) handle.current?.scrollToIndex({ index: 'LAST', align: 'end' }); };
   useEffect(() => {
     const el = frame.current;
@@ -52,6 +64,18 @@ export function ChatMessageList({ messages, placeholder, showSenderName, onLoadO
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
+  // The reader's own new message, or any new one while the reader is at the end, is brought into view once
+  // it has been measured.
+  const newest = messages[0];
+  useEffect(() => {
+    if (!newest || !(newest.isSelf || pinned.current.atEnd)) return undefined;
+    pinned.current.atEnd = true;
+    const last = () => handle.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    last();
+    let second = 0;
+    const first = requestAnimationFrame(() => { last(); second = requestAnimationFrame(last); });
+    return () => { cancelAnimationFrame(first); cancelAnimationFrame(second); };
+  }, [newest]);
   const loadOlder = () => {
     if (loading) return;
     setLoading(true);
@@ -66,12 +90,7 @@ export function ChatMessageList({ messages, placeholder, showSenderName, onLoadO
       firstItemIndex={track.first}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       followOutput={(atEnd) => (atEnd ? 'auto' : false)}
-      atBottomThreshold={24}
-      atBottomStateChange={(atEnd) => {
-        const state = pinned.current;
-        if (atEnd) state.reached = true;
-        if (atEnd || state.reached) state.atEnd = atEnd;
-      }}
+      scrollerRef={watchScroll}
       totalListHeightChanged={toEnd}
       startReached={loadOlder}
       computeItemKey={(_, item) => (item.kind === 'placeholder' ? 'placeholder' : keyOf(item.message, 0))}
