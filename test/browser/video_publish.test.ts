@@ -2,6 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { getBytes } from 'ethers';
+import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_ACCOUNTS } from '../../stand-in/seed/rest_seed';
@@ -71,6 +72,28 @@ const probeAppFile = async (page: Page, path: string) => {
   return ffprobe(local);
 };
 
+/** Downloads a track (first tap) and selects it (second tap), then closes the sheet. */
+const selectSong = async (page: Page, id: number, title: string): Promise<void> => {
+  await page.getByTestId('edit-video-music-chip').click();
+  await page.getByTestId('music-sheet').waitFor();
+  await page.getByTestId(`song-${id}`).click();
+  await expect.poll(async () => (await standInLog(STAND_IN.media)).some((r) => r.path === `/music/m${id}.mp3`)).toBe(true);
+  await page.waitForTimeout(300);
+  await page.getByTestId(`song-${id}`).click();
+  await expect.poll(() => page.getByTestId('edit-video-chip-text').textContent()).toBe(title);
+  await page.goBack();
+  await expect.poll(() => page.getByTestId('music-sheet').count()).toBe(0);
+};
+
+const toastText = (page: Page) => page.getByTestId('toast');
+const restLog = async () => (await standInLog(STAND_IN.rest)).filter((r) => r.path.startsWith('/file/') || r.path === '/video/api/v1/info');
+
+const centrePixel = (png: Buffer): number[] => {
+  const image = PNG.sync.read(png);
+  const at = ((image.height >> 1) * image.width + (image.width >> 1)) * 4;
+  return [image.data[at], image.data[at + 1], image.data[at + 2]];
+};
+
 describe('the editor', () => {
   it('plays and loops the clip, lists, downloads and selects music, and hands the mix to the publish page', async () => {
     const page = await openSignedIn();
@@ -117,5 +140,82 @@ describe('the editor', () => {
     // The music alone, cut to the 2-second track.
     expect(Number(probe.format.duration)).toBeLessThan(2.6);
     expect(await musicState(page)).toMatchObject({ paused: true });
+  });
+});
+
+describe('publishing', () => {
+  it('music, a cover from the strip\'s end and "Charge" publish the video into the feeds', async () => {
+    const page = await openSignedIn();
+    await openEditor(page);
+    await expect.poll(() => previewPlaying(page)).toBe(true);
+    // A 15-second track: the mix keeps the clip's 4 seconds, blue last second included.
+    await selectSong(page, 1, 'City Lights');
+    await page.getByTestId('edit-video-music-chip').click();
+    await page.getByText('视频原声').click();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('music-sheet').count()).toBe(0);
+    await page.getByTestId('edit-video-next').click();
+    await page.getByTestId('send-video-page').waitFor({ timeout: 60_000 });
+    await page.getByText('Back to Edit').waitFor();
+    expect(await page.getByTestId('send-description').getAttribute('placeholder')).toBe('Add work description...');
+
+    await page.getByTestId('send-send').click();
+    await expect.poll(() => toastText(page).textContent()).toBe('The input content cannot be empty');
+    expect(await restLog()).toEqual([]);
+    await page.getByTestId('send-description').fill('hello world');
+    await page.screenshot({ path: 'test-results/publish-send-page.png' });
+
+    await page.getByTestId('send-cover').click();
+    await page.getByTestId('choose-cover-page').waitFor();
+    const chooser = page.getByTestId('choose-cover-page');
+    await chooser.getByText('Cancel', { exact: true }).waitFor();
+    await chooser.getByText('Save', { exact: true }).waitFor();
+    await expect.poll(() => page.locator('[data-testid="cover-tiles"] img').count(), { timeout: 30_000 }).toBe(9);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await topRoute(page)).toBe('ChooseCoverRoute');
+    await page.screenshot({ path: 'test-results/publish-cover-chooser.png' });
+    const strip = (await page.getByTestId('cover-seek').boundingBox())!;
+    await page.mouse.move(strip.x + 5, strip.y + strip.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2, { steps: 4 });
+    await page.mouse.move(strip.x + strip.width + 20, strip.y + strip.height / 2, { steps: 4 });
+    await page.mouse.up();
+    const windowBox = (await page.getByTestId('cover-window').boundingBox())!;
+    expect(windowBox.x + windowBox.width).toBeCloseTo(strip.x + strip.width, 0);
+    await page.screenshot({ path: 'test-results/publish-cover-end.png' });
+    await page.getByTestId('cover-save').click();
+    await page.getByTestId('send-video-page').waitFor();
+    await expect.poll(() => page.getByTestId('send-cover-image').getAttribute('data-path')).toMatch(/^\/tmp\/cover\d+\.png$/);
+
+    await page.getByRole('switch', { name: 'Charge' }).click();
+    expect(await page.getByRole('switch', { name: 'Charge' }).getAttribute('aria-checked')).toBe('true');
+    await page.getByTestId('send-send').click();
+    await expect.poll(() => toastText(page).textContent(), { timeout: 20_000 }).toBe('Success');
+    await expect.poll(() => topRoute(page)).toBe('BottomTabRoute');
+    expect(await page.getByTestId('select-video-page').count()).toBe(0);
+    await page.screenshot({ path: 'test-results/publish-success.png' });
+
+    const log = await restLog();
+    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /file/api/v1/aliCloud/video/upload', 'POST /file/api/v1/aliCloud/image/upload', 'POST /video/api/v1/info',
+    ]);
+    const record = log[2].body as { url: string; cover: string; title: string; noble: number };
+    expect(Object.keys(record)).toEqual(['url', 'cover', 'title', 'noble']);
+    expect(record).toMatchObject({ title: 'hello world', noble: 1 });
+    expect(record.cover).toMatch(/cover\d+\.png$/);
+    const videoFile = join(dir, 'published.webm');
+    await writeFile(videoFile, Buffer.from(await (await fetch(record.url)).arrayBuffer()));
+    const probe = await ffprobe(videoFile);
+    expect(streamsOf(probe, 'audio')).toHaveLength(1);
+    expect(Number(probe.format.duration)).toBeGreaterThan(3.5);
+    expect(Number(probe.format.duration)).toBeLessThan(4.6);
+    const [r, g, b] = centrePixel(Buffer.from(await (await fetch(record.cover)).arrayBuffer()));
+    expect(b).toBeGreaterThan(150);
+    expect(r + g).toBeLessThan(100);
+    const feed = await (await fetch(`${STAND_IN.rest}/video/api/v1/info/list?page=1&size=50`)).json() as { data: unknown };
+    expect(JSON.stringify(feed.data)).toContain(record.url);
+    await expect.poll(() => page.locator('[data-testid="discovery-feed"] video')
+      .evaluateAll((all) => all.filter((v) => !(v as HTMLVideoElement).paused).length), { timeout: 10_000 }).toBe(1);
   });
 });
