@@ -159,4 +159,19 @@ describe('the nickname and the introduction', () => {
     expect(await page.getByTestId('save-info-field').inputValue()).toBe('Neo');
     expect(await selfInfo()).toEqual([]);
   });
+
+  it('from Me: "Edit Information", a saved nickname reaches the Me header after its refetch', async () => {
+    const { page } = await openAsSeedUser(suite);
+    await page.getByTestId('tab-Me').click();
+    await page.getByTestId('me-tab').waitFor();
+    await page.getByTestId('me-edit').click();
+    await page.getByTestId('edit-profile-page').waitFor();
+    await page.getByTestId('edit-nickname').click();
+    await page.getByTestId('save-info-field').fill('Neo');
+    await page.getByTestId('save-info-save').click();
+    await page.getByTestId('save-info-page').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('edit-nickname-value').textContent()).toBe('Neo');
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('profile-nickname').innerText()).toBe('Neo');
+  });
 });
