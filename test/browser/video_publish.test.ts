@@ -9,7 +9,7 @@ import { SEED_ACCOUNTS } from '../../stand-in/seed/rest_seed';
 import { settings } from '../../src/app/settings';
 import { writeKeystore } from '../../src/utils/wallet_util/keystore';
 import { ffmpegFixture, ffprobe, streamsOf } from '../fakes/ffprobe';
-import { STAND_IN, standInLog } from './stand_ins';
+import { setFault, STAND_IN, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
 import { skipAd, topRoute, withApp } from './test_hooks';
 import { takeFile } from './video_hooks';
@@ -20,6 +20,10 @@ let keystore: string;
 let dir: string;
 /** 4 seconds of test pattern with silent stereo sound; the last second is plain blue. */
 let clipPath: string;
+/** 2 seconds of picture and no sound at all. */
+let silentPath: string;
+/** Text bytes under a video's name. */
+let textPath: string;
 
 beforeAll(async () => {
   keystore = await writeKeystore(getBytes(SEED_ACCOUNTS[0].privateKey), settings.defaultWalletPassword);
@@ -32,6 +36,10 @@ beforeAll(async () => {
     '-filter_complex', '[0:v][1:v]concat=n=2:v=1:a=0[v]', '-map', '[v]', '-map', '2:a', '-t', '4',
     '-c:v', 'libvpx', '-b:v', '400k', '-c:a', 'libopus', clipPath,
   ]);
+  silentPath = join(dir, 'silent.webm');
+  await ffmpegFixture(['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=2', '-c:v', 'libvpx', '-an', silentPath]);
+  textPath = join(dir, 'notes.mp4');
+  await writeFile(textPath, 'these are not video bytes\n');
 }, 60_000);
 afterAll(async () => { await rm(dir, { recursive: true, force: true }); });
 
@@ -217,5 +225,63 @@ describe('publishing', () => {
     expect(JSON.stringify(feed.data)).toContain(record.url);
     await expect.poll(() => page.locator('[data-testid="discovery-feed"] video')
       .evaluateAll((all) => all.filter((v) => !(v as HTMLVideoElement).paused).length), { timeout: 10_000 }).toBe(1);
+  });
+});
+
+/** From the feed to the publish page with the clip as it is (no song, own sound on), description typed. */
+const openPublishPage = async (page: Page): Promise<void> => {
+  await openEditor(page);
+  await expect.poll(() => previewPlaying(page)).toBe(true);
+  await page.getByTestId('edit-video-next').click();
+  await page.getByTestId('send-video-page').waitFor({ timeout: 60_000 });
+  await page.getByTestId('send-description').fill('hello world');
+};
+
+const maskShown = (page: Page) => page.getByTestId('loading-mask').count();
+
+describe('faults', () => {
+  it.each([
+    { name: 'the video upload answering HTTP 500', route: 'POST /file/api/v1/aliCloud/video/upload', fault: { status: 500 }, sent: 1 },
+    { name: 'an error envelope on the image upload', route: 'POST /file/api/v1/aliCloud/image/upload', fault: { code: 10001 }, sent: 2 },
+    { name: 'the record creation failing', route: 'POST /video/api/v1/info', fault: { status: 500 }, sent: 3 },
+  ])('$name shows "uploading failed", keeps the page and a second Send works', async ({ route, fault, sent }) => {
+    const page = await openSignedIn();
+    await openPublishPage(page);
+    await page.getByRole('switch', { name: 'Charge' }).click();
+    await setFault(STAND_IN.rest, route, fault);
+    await page.getByTestId('send-send').click();
+    await expect.poll(() => toastText(page).textContent(), { timeout: 15_000 }).toBe('uploading failed');
+    expect(await maskShown(page)).toBe(0);
+    expect(await restLog()).toHaveLength(sent);
+    expect(await topRoute(page)).toBe('SendVideoRoute');
+    expect(await page.getByTestId('send-description').inputValue()).toBe('hello world');
+    expect(await page.getByRole('switch', { name: 'Charge' }).getAttribute('aria-checked')).toBe('true');
+    await setFault(STAND_IN.rest, route, null);
+    await page.getByTestId('send-send').click();
+    await expect.poll(() => toastText(page).textContent(), { timeout: 15_000 }).toBe('Success');
+    await expect.poll(() => topRoute(page)).toBe('BottomTabRoute');
+  });
+
+  it('a text file named ".mp4" leaves the editor its top bar alone, with "Video processing failed"; close leaves', async () => {
+    const page = await openSignedIn();
+    await openEditor(page, textPath);
+    await expect.poll(() => toastText(page).textContent(), { timeout: 10_000 }).toBe('Video processing failed');
+    expect(await page.getByTestId('edit-video-next').count()).toBe(0);
+    await page.getByTestId('edit-video-close').waitFor();
+    await page.screenshot({ path: 'test-results/publish-editor-bad-file.png' });
+    await page.getByTestId('edit-video-close').click();
+    await expect.poll(() => topRoute(page)).toBe('SelectVideoRoute');
+  });
+
+  it('a soundless clip mixed with a song and its own sound fails the step: the editor stays with the toast', async () => {
+    const page = await openSignedIn();
+    await openEditor(page, silentPath);
+    await expect.poll(() => previewPlaying(page)).toBe(true);
+    await selectSong(page, 4, 'Short Chime');
+    await page.getByTestId('edit-video-next').click();
+    await expect.poll(() => toastText(page).textContent(), { timeout: 60_000 }).toBe('Video processing failed');
+    expect(await topRoute(page)).toBe('EditVideoRoute');
+    expect(await maskShown(page)).toBe(0);
+    await expect.poll(() => previewPlaying(page)).toBe(true);
   });
 });

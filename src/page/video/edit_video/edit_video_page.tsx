@@ -12,6 +12,7 @@ import { AppUtils } from '../../../utils/app_utils';
 import { useCubitState } from '../../../utils/cubit';
 import { VideoProcessor } from '../../../video_processor/video_processor';
 import { EDITOR_AUDIO_ID, EditVideoCubit } from './cubit/edit_video_cubit';
+import { VideoFailed } from './cubit/edit_video_state';
 import { previewScale } from './edit_video_layout';
 import { MusicSheet } from './widget/music_sheet';
 import './edit_video_page.css';
@@ -58,6 +59,11 @@ function EditVideoView({ filePath, url }: { filePath: string; url: string }) {
   useEffect(() => cubit.start(), [cubit]);
   useEffect(() => { VideoProcessor.preload(); }, []);
   useRouteAware({ didPopNext: () => undefined });
+  const failed = state instanceof VideoFailed;
+  useEffect(() => {
+    // A file the player cannot open leaves the top bar alone, with the reason.
+    if (failed) ZQLoading.showToast(tr('Video processing failed'));
+  }, [failed]);
 
   const close = async (): Promise<void> => {
     await AudioPlayers.stop(EDITOR_AUDIO_ID);
