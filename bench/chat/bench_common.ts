@@ -32,11 +32,12 @@ export async function openView(browser: Browser, base: string, imUrl: string, qu
   return page;
 }
 
-/** Main-thread time the page spent on tasks, in ms (Chrome's own counter). */
-export async function taskMs(page: Page): Promise<number> {
+/** A reader of the main-thread time the page has spent on tasks since it was made, in ms (Chrome's own counter). */
+export async function taskClock(page: Page): Promise<() => Promise<number>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  await cdp.detach();
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
 }

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { startImStandIn } from '../../stand-in/im/im_stand_in';
 import { launchChromium } from '../../test/browser/chromium';
-import { openView, quantile, row, serveBenchPage, taskMs } from '../chat/bench_common';
+import { openView, quantile, row, serveBenchPage, taskClock } from '../chat/bench_common';
 
 const OPENS = 7;
 const CHANGES = 100;
@@ -50,13 +50,14 @@ async function loadAll(page: Page, pages: number): Promise<void> {
 async function changes(owner: string, count: number): Promise<{ perChange: number; rows: number }> {
   const page = await openView(browser, server.url, standIn.url, { view: 'inbox', user: owner });
   await loadAll(page, Math.ceil(count / 50));
-  const before = await taskMs(page);
+  const taskMs = await taskClock(page);
+  const before = await taskMs();
   for (let i = 0; i < CHANGES; i++) {
     engine.sendAs(`${owner}-p${(i * 7) % count}`, { receiver: owner }, { elemType: 1, textElem: { text: `change ${i}` } });
     await new Promise((resolve) => setTimeout(resolve, 1000 / CHANGES));
   }
   await page.waitForTimeout(1000);
-  const spent = (await taskMs(page)) - before;
+  const spent = (await taskMs()) - before;
   const rows = await page.evaluate(() => document.querySelectorAll('[data-testid^="inbox-row-"]').length);
   await page.context().close();
   return { perChange: spent / CHANGES, rows };
