@@ -15,7 +15,7 @@ import { FriendAppBar } from './friend_app_bar';
 import {
   FriendChatBloc, InitEvent, LoadMessageEvent, SendMessageEvent, SendMessageSuccessEvent,
 } from './friend_chat_bloc';
-import { MessageListState, UpdateFriendState, type ChatState } from './message_list_state';
+import { MessageListState, UpdateFriendState } from './message_list_state';
 import './chat_page.css';
 
 export const SEND_FAILED = '消息发送失败';
@@ -82,7 +82,7 @@ export function FriendChatPage({ args }: PageProps<FriendChatRoute>) {
  * How much taller than its bar the input is (an open panel, a grown field). The placeholder gives that room back
  * as it does for the keyboard, so a short chat stays in view above an open panel.
  */
-function useInputExtra(): [number, (el: HTMLDivElement | null) => void] {
+export function useInputExtra(): [number, (el: HTMLDivElement | null) => void] {
   const [el, setEl] = useState<HTMLDivElement | null>(null);
   const [height, setHeight] = useState(0);
   useEffect(() => {
@@ -95,7 +95,7 @@ function useInputExtra(): [number, (el: HTMLDivElement | null) => void] {
 }
 
 /** The last state of one kind the page accepted; the others leave it as it was. */
-function useLastOf<T extends ChatState>(state: ChatState, kind: abstract new (...args: never[]) => T): T | null {
+export function useLastOf<S, T extends S>(state: S, kind: abstract new (...args: never[]) => T): T | null {
   const [last, setLast] = useState<T | null>(state instanceof kind ? state : null);
   if (state instanceof kind && state !== last) setLast(state);
   return state instanceof kind ? state : last;

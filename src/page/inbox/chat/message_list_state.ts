@@ -9,7 +9,8 @@ export class ChatInitial {
 export class MessageListState {
   readonly kind = 'messages';
   constructor(readonly messages: readonly V2TimMessage[], readonly placeholderHeight: number) {}
-  equals(other: ChatState): boolean {
+  // Shared by both chats, so it compares against either chat's states.
+  equals(other: object): boolean {
     return other instanceof MessageListState && other.placeholderHeight === this.placeholderHeight
       && other.messages.length === this.messages.length && other.messages.every((m, i) => m === this.messages[i]);
   }

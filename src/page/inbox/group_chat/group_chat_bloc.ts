@@ -1,0 +1,118 @@
+import { ImPort } from '../../../message_manager/im/im_port';
+import { TencentImSDK } from '../../../message_manager/tencent_im_sdk';
+import { MessageElemType, type V2TimGroupInfo, type V2TimMessage } from '../../../platform/im/im_types';
+import { Cubit, type Unsubscribe } from '../../../utils/cubit';
+import { ChatCore, HISTORY_PAGE_SIZE, type ChatMetrics } from '../chat/chat_core';
+import { GroupChatInitial, MessageListState, type GroupChatState } from './group_chat_state';
+
+export class InitEvent { readonly type = 'init'; }
+export class LoadHistoryMessageEvent {
+  readonly type = 'load';
+  constructor(readonly onLoaded: () => void) {}
+}
+export class RecvNewMessageEvent {
+  readonly type = 'recv';
+  constructor(readonly message: V2TimMessage) {}
+}
+/** `onRefused` hears the service's code when the send is refused. */
+export class SendMessageEvent {
+  readonly type = 'send';
+  constructor(readonly messageId: string, readonly onRefused?: (code: number) => void) {}
+}
+export class SendMessageSuccessEvent {
+  readonly type = 'sent';
+  constructor(readonly message: V2TimMessage | undefined) {}
+}
+export type GroupChatEvent = InitEvent | LoadHistoryMessageEvent | RecvNewMessageEvent | SendMessageEvent | SendMessageSuccessEvent;
+
+/** The group-info change kinds a tips message carries, and the field each sets. */
+const CHANGE_FIELDS: Readonly<Record<number, 'groupName' | 'introduction' | 'notification' | 'faceUrl'>> = {
+  1: 'groupName', 2: 'introduction', 3: 'notification', 4: 'faceUrl',
+};
+export const GROUP_INFO_CHANGED_TIP = 7;
+
+/** Applies a group-info tips message to the record in place; answers whether it was one. */
+export const applyGroupTips = (groupInfo: V2TimGroupInfo, message: V2TimMessage): boolean => {
+  const tips = message.groupTipsElem;
+  if (message.elemType !== MessageElemType.groupTips || !tips || tips.groupID !== groupInfo.groupID
+    || tips.type !== GROUP_INFO_CHANGED_TIP || !tips.groupChangeInfoList?.length) return false;
+  for (const change of tips.groupChangeInfoList) {
+    const field = change.type === undefined ? undefined : CHANGE_FIELDS[change.type];
+    if (field) groupInfo[field] = change.value;
+  }
+  return true;
+};
+
+/** A group's chat: its history and live messages, the record's changes, and the sends of this page. */
+export class GroupChatBloc extends Cubit<GroupChatState> {
+  readonly groupInfo: V2TimGroupInfo;
+  readonly core: ChatCore;
+
+  constructor(groupInfo: V2TimGroupInfo, metrics: ChatMetrics) {
+    super(new GroupChatInitial(groupInfo));
+    this.groupInfo = groupInfo;
+    const groupID = groupInfo.groupID;
+    this.core = new ChatCore((lastMsgID) => ImPort.get().getMessageManager().getGroupHistoryMessageList({
+      count: HISTORY_PAGE_SIZE, groupID, ...(lastMsgID ? { lastMsgID } : {}),
+    }), metrics);
+  }
+
+  /** Listens for this group's messages and member changes until the returned stop. */
+  override start(): Unsubscribe {
+    const manager = ImPort.get();
+    const offMessages = manager.getMessageManager().addAdvancedMsgListener({
+      onRecvNewMessage: (message) => {
+        if (!message.groupID || message.groupID !== this.groupInfo.groupID) return;
+        if (applyGroupTips(this.groupInfo, message)) this.emit(new GroupChatInitial(this.groupInfo));
+        void this.add(new RecvNewMessageEvent(message));
+      },
+    });
+    const members = (groupID: string) => { if (groupID === this.groupInfo.groupID) void this.updateMemberCount(); };
+    const offGroups = manager.addGroupListener({
+      onMemberInvited: members, onMemberKicked: members, onMemberLeave: members,
+    });
+    return () => { offMessages(); offGroups(); };
+  }
+
+  /** Handles an event on arrival, without waiting for an earlier one. */
+  add(event: GroupChatEvent): Promise<void> {
+    switch (event.type) {
+      case 'init': return this.#load();
+      case 'load': return this.#load(event.onLoaded);
+      case 'recv': return this.#addNewest(event.message);
+      case 'send': return this.#send(event);
+      case 'sent': return this.#addNewest(event.message);
+    }
+  }
+
+  /** Re-emits the record, for when a page pushed over this one changed it in place. */
+  refreshInfo(): void { this.emit(new GroupChatInitial(this.groupInfo)); }
+
+  async updateMemberCount(): Promise<void> {
+    const info = await TencentImSDK.getGroupInfo(this.groupInfo.groupID);
+    this.groupInfo.memberCount = info?.memberCount;
+    this.emit(new GroupChatInitial(this.groupInfo));
+  }
+
+  async #load(onLoaded?: () => void): Promise<void> {
+    await this.core.loadOlder();
+    this.#emitList();
+    onLoaded?.();
+  }
+
+  async #addNewest(message: V2TimMessage | undefined): Promise<void> {
+    if (!message) return;
+    await this.core.addNewest(message);
+    this.#emitList();
+  }
+
+  async #send(event: SendMessageEvent): Promise<void> {
+    const result = await ImPort.get().getMessageManager().sendMessage({ id: event.messageId, receiver: '', groupID: this.groupInfo.groupID });
+    if (result.code === 0) await this.#addNewest(result.data);
+    else event.onRefused?.(result.code);
+  }
+
+  #emitList(): void {
+    this.emit(new MessageListState([...this.core.messages], this.core.placeholderHeight));
+  }
+}
