@@ -7,8 +7,8 @@ const PULL_DAMPING = 0.5;
 
 export interface PullToRefreshProps {
   children: ReactNode;
-  /** Pull-down past the top; the indicator stays until it settles. */
-  onRefresh: () => Promise<unknown>;
+  /** Pull-down past the top; the indicator stays until it settles. Without it the top does not pull. */
+  onRefresh?: () => Promise<unknown>;
   /** Pull-up past the end; the indicator ends once the request has started. */
   onLoading: () => unknown;
   className?: string;
@@ -35,7 +35,7 @@ export function PullToRefresh({ children, onRefresh, onLoading, className, testI
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     const dy = e.clientY - d.y;
-    const pulling = (dy > 0 && d.top) || (dy < 0 && d.bottom);
+    const pulling = (dy > 0 && d.top && onRefresh !== undefined) || (dy < 0 && d.bottom);
     // Once it is a pull, the release must reach us even when it ends outside the box (a plain tap keeps its target).
     if (pulling && Math.abs(dy) > 10 && !box.current?.hasPointerCapture(e.pointerId)) box.current?.setPointerCapture(e.pointerId);
     setPull(pulling ? dy * PULL_DAMPING : 0);
@@ -47,7 +47,7 @@ export function PullToRefresh({ children, onRefresh, onLoading, className, testI
     const shown = pull;
     setPull(0);
     if (cancelled) return;
-    if (shown >= PULL_TRIGGER_PX * PULL_DAMPING) {
+    if (onRefresh && shown >= PULL_TRIGGER_PX * PULL_DAMPING) {
       setPhase('refreshing');
       void onRefresh().finally(() => setPhase('idle'));
     } else if (shown <= -PULL_TRIGGER_PX * PULL_DAMPING) {

@@ -7,7 +7,7 @@ import { registerGroupPages } from './inbox/group_chat/group_page_registry';
 import { RoutePages } from '../router/route_pages';
 import {
   AdScreenRoute, BottomTabRoute, BrowserPortalRoute, BrowserRoute, CameraRoute, FillInvitationRoute, FriendChatRoute,
-  LanguageSettingRoute, MineVideoListRoute, PersonalRoute, ScannerRoute, SelectVideoRoute, TestRoute,
+  FansListRoute, LanguageSettingRoute, MineVideoListRoute, PersonalRoute, ScannerRoute, SelectVideoRoute, TestRoute,
 } from '../router/routes';
 
 /**
@@ -21,6 +21,7 @@ export const createRoutePages = (): RoutePages => registerGroupPages(registerAss
     () => import('./fill_invitation/fill_invitation_page').then((m) => m.FillInvitationPage))
   .registerLazy(LanguageSettingRoute,
     () => import('./mine/language_setting/language_setting_page').then((m) => m.LanguageSettingPage))
+  .registerLazy(FansListRoute, () => import('./mine/fans_list/fans_list_page').then((m) => m.FansListPage))
   .registerLazy(PersonalRoute, () => import('./personal/personal_page').then((m) => m.PersonalPage))
   .registerLazy(MineVideoListRoute,
     () => import('./mine/mine_video_list/mine_video_list_page').then((m) => m.MineVideoListPage))
