@@ -21,8 +21,8 @@ const setUp = () => {
   const told: string[] = [];
   const cubit = new FansListPageCubit('10001', {
     userRepository: {
-      getFansList: (id, page) => ask(`fans ${page}`),
-      getFollowingList: (id, page) => ask(`following ${page}`),
+      getFansList: (_id, page) => ask(`fans ${page}`),
+      getFollowingList: (_id, page) => ask(`following ${page}`),
       followUser: (id) => ask(`follow ${id}`),
       unfollowUser: (id) => ask(`unfollow ${id}`),
     },
