@@ -143,4 +143,45 @@ describe('the Me tab', () => {
     await page.getByTestId('mine-video-list-page').waitFor();
     expect(await page.getByTestId('mine-video-list-pill').innerText()).toBe('Forward to daily');
   });
+
+  it('shows a like made full screen in the grid after going back', async () => {
+    const page = await openMe();
+    const cell = page.getByTestId('profile-page-Posts').getByTestId('video-cell').first();
+    await cell.waitFor();
+    const before = Number(await cell.getByTestId('video-cell-likes').innerText());
+    await cell.click();
+    const list = page.getByTestId('mine-video-list-page');
+    await list.waitFor();
+    const like = list.getByTestId('feed-like').first();
+    await expect.poll(async () => Number(await like.getByTestId('feed-like-count').innerText())).toBe(before);
+    await like.click();
+    await expect.poll(async () => Number(await like.getByTestId('feed-like-count').innerText())).toBe(before + 1);
+    await page.getByTestId('app-bar-back').click();
+    await expect.poll(async () => Number(await cell.getByTestId('video-cell-likes').innerText())).toBe(before + 1);
+  });
+
+  it('deleting the only Charge video closes the list; Posts loses it, Like keeps it', async () => {
+    const { videoIds } = await profile({ action: 'posts', userId: '10001', count: 1, noble: 1 }) as { videoIds: string[] };
+    await profile({ action: 'likes', userId: '10001', videoIds });
+    const page = await openMe();
+    const posts = page.getByTestId('profile-page-Posts').getByTestId('video-cell');
+    await posts.first().waitFor();
+    const postCount = await posts.count();
+    await page.getByTestId('profile-tab-Charge').click();
+    const charge = page.getByTestId('profile-page-Charge').getByTestId('video-cell');
+    await expect.poll(() => charge.count()).toBe(1);
+    await page.getByTestId('profile-tab-Like').click();
+    const likes = page.getByTestId('profile-page-Like').getByTestId('video-cell');
+    await expect.poll(() => likes.count()).toBe(3);
+    await page.getByTestId('profile-tab-Charge').click();
+    await charge.first().click();
+    const list = page.getByTestId('mine-video-list-page');
+    await list.waitFor();
+    await list.getByTestId('feed-more').click();
+    await page.getByTestId('share-delete').click();
+    await page.getByTestId('delete-video-confirm').click();
+    await expect.poll(() => topRoute(page)).toBe('BottomTabRoute');
+    await expect.poll(() => posts.count()).toBe(postCount - 1);
+    expect(await likes.count()).toBe(3);
+  });
 });
