@@ -52,6 +52,21 @@ describe('route table', () => {
 });
 
 describe('AppRouter', () => {
+  it.each([
+    { name: 'the top page', at: 2, left: ['BottomTabRoute', 'ScannerRoute'] },
+    { name: 'a page under another', at: 1, left: ['BottomTabRoute', 'LanguageSettingRoute'] },
+  ])('remove takes out $name, once', async ({ at, left }) => {
+    const { router, history } = setup();
+    void router.push(new ScannerRoute());
+    void router.push(new LanguageSettingRoute());
+    const id = router.pages[at].id;
+    expect(router.remove(id)).toBe(true);
+    expect(router.remove(id)).toBe(false);
+    expect(router.remove(router.pages[0].id)).toBe(false);
+    expect(names(router)).toEqual(left);
+    expect(history.depth).toBe(1);
+  });
+
   it('resolves push with the popped value and keeps history in step', async () => {
     const { router, history } = setup();
     const result = router.push<string>(new ScannerRoute());

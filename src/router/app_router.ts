@@ -123,6 +123,20 @@ export class AppRouter {
     return true;
   }
 
+  /** Takes a page out wherever it stands; a page already gone (or the bottom page) is left alone. */
+  remove(pageId: number): boolean {
+    const pages = this.#snapshot.pages;
+    const at = pages.findIndex((p) => p.id === pageId);
+    if (at <= 0) return false;
+    if (at === pages.length - 1) return this.pop();
+    const old = pages[at];
+    this.#set({ pages: pages.filter((p) => p !== old) });
+    this.#forget(old);
+    old.resolve(undefined);
+    this.history.back(1);
+    return true;
+  }
+
   /** Pops pages until one with that route name is on top (or only the bottom page is left). */
   popUntil(routeName: string): void {
     let popped = 0;

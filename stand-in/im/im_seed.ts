@@ -2,6 +2,7 @@ import type { MessageBody } from '../../src/platform/im/im_protocol';
 import { MemoryImEngine } from './memory_im_engine';
 import { GroupAddOpt, MessageElemType } from '../../src/platform/im/im_types';
 import { PORTS } from '../ports';
+import { SEED_LIVE_ROOMS } from '../seed/rest_seed';
 import { SEED_USERS } from '../seed_users';
 
 /** The public group the back end suggests in the inbox. */
@@ -40,6 +41,10 @@ export function seedIm(engine: MemoryImEngine, mediaBaseUrl = `http://127.0.0.1:
   engine.sendAs('10006', { groupID: SUGGESTED_GROUP_ID }, text('Welcome to the lounge!'));
 
   engine.createGroupAs('10006', { groupID: LIVE_LOBBY_GROUP_ID, groupType: 'AVChatRoom', groupName: 'Live lobby', addOpt: GroupAddOpt.any });
+  // The chat groups of the seeded live rooms, owned by their hosts.
+  for (const room of SEED_LIVE_ROOMS) {
+    engine.createGroupAs(room.userId, { groupID: room.chatId, groupType: 'AVChatRoom', groupName: room.title, addOpt: GroupAddOpt.any });
+  }
 }
 
 /** What a test seeds into the messaging service (the REST part of the same seed goes to the REST stand-in). */

@@ -718,6 +718,12 @@ export class MemoryImEngine {
   #joinGroup(me: string, groupID: string, groupType: string | undefined): ImReply {
     const group = this.#groups.get(groupID);
     if (!group) return replyError(ImCode.groupNotFound, 'group not found');
+    if (group.members.has(me) && group.type === 'AVChatRoom') {
+      // Leaving a live room keeps the membership: entering again is an entry like the first.
+      const entered = [this.#memberInfo(group, me)];
+      for (const id of group.members.keys()) this.#push(id, 'group', 'onMemberEnter', [groupID, entered]);
+      return replyOk();
+    }
     if (group.members.has(me)) return replyError(ImCode.alreadyGroupMember, 'already a group member');
     if (groupType !== undefined && groupType !== '' && groupType !== group.type) return replyError(ImCode.invalidParameters, 'group type does not match');
     if (group.type === 'Work' || group.addOpt !== GroupAddOpt.any) return replyError(ImCode.noPermission, 'the group only takes invited members');

@@ -96,9 +96,9 @@ describe('the source chooser', () => {
     expect(await page.locator('[data-route="BottomTabRoute"]').isVisible()).toBe(true);
     await page.screenshot({ path: 'test-results/video-chooser.png' });
     await page.getByTestId('select-video-live').click();
-    await page.getByTestId('placeholder-LivePushPage').waitFor();
+    await page.getByTestId('live-push-page').waitFor();
     expect(await topRoute(page)).toBe('LivePushRoute');
-    await page.goBack();
+    await page.getByTestId('live-push-close').click();
     await page.getByTestId('select-video-page').waitFor();
     await page.mouse.click(30, 700);
     await expect.poll(() => topRoute(page)).toBe('BottomTabRoute');

@@ -18,7 +18,7 @@ import { RecommendedUsersLoaded, ShowNewVersionState } from './cubit/home_page_s
 import { bottomBarHeight } from '../feed/feed_metrics';
 import { measureBottomInset } from '../../platform/screen_metrics';
 import { discoveryKey, updateFollowStatus } from '../feed/follow_status_broadcast';
-import { LiveListTab } from './live/live_list_tab';
+import { LiveListWidget } from '../live/live_list_widget';
 import { VideoListWidget } from '../feed/video_list/video_list_widget';
 import { HomeAppBar } from './widget/app_bar/home_app_bar';
 import { repositoryFollowCalls } from './widget/recommend/follow_calls';
@@ -45,7 +45,7 @@ export function HomePage() {
   const [homeCubit] = useState(() => new HomePageCubit({ homeRepository }));
   const [followCubit] = useState(() => new FollowVideoListCubit(homeRepository));
   const [discoveryCubit] = useState(() => new DiscoveryVideoListCubit(homeRepository));
-  const [stores] = useState(() => ({ follow: pageStore(), discovery: pageStore() }));
+  const [stores] = useState(() => ({ live: pageStore(), follow: pageStore(), discovery: pageStore() }));
   const [index, setIndex] = useState(INITIAL_HOME_TAB);
   const indexRef = useRef(INITIAL_HOME_TAB);
   const tabStrip = useRef<HTMLDivElement>(null);
@@ -157,7 +157,7 @@ export function HomePage() {
   return (
     <div className="home-page" data-testid="home-page" data-tab={index}>
       <div ref={tabStrip} className="home-tab-strip" onScroll={onStripScroll} data-testid="home-tab-strip">
-        <section className="home-tab-panel" aria-label={tr('Live')}>{index === 0 && <LiveListTab />}</section>
+        <section className="home-tab-panel" aria-label={tr('Live')}>{index === 0 && <LiveListWidget store={stores.live} />}</section>
         <section className="home-tab-panel">{index === 1 && <FollowingFeed cubit={followCubit} store={stores.follow} />}</section>
         <section className="home-tab-panel">{index === 2 && <DiscoveryFeed cubit={discoveryCubit} store={stores.discovery} />}</section>
       </div>
