@@ -51,6 +51,8 @@ function LivePager({ rooms, store, refreshes }: { rooms: readonly LiveVideo[]; s
     const el = pager.current;
     if (!el) return;
     const observer = new IntersectionObserver((entries) => {
+      // A page covered by another is hidden, not scrolled away: its preview stays, paused.
+      if (el.clientHeight === 0) return;
       setVisible((shown) => {
         const next = new Set(shown);
         for (const entry of entries) {

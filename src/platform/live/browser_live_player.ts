@@ -5,6 +5,7 @@ import {
 
 const logger = createLogger('live-player');
 const MSE_TYPE = 'video/webm; codecs="vp8,opus"';
+const JUMP_SETTLE_MS = 1500;
 
 /**
  * `ws:` URLs: WebM into one SourceBuffer of a new MediaSource per connection, kept near the live edge and
@@ -26,6 +27,7 @@ export class BrowserLivePlayer implements LivePlayer {
   #watchTimer: ReturnType<typeof setInterval> | null = null;
   #frameHandle = 0;
   #connection = 0;
+  #lastJumpAt = -Infinity;
 
   addListener(observer: LivePlayerObserver): void { this.#observers.add(observer); }
   removeListener(observer: LivePlayerObserver): void { this.#observers.delete(observer); }
@@ -162,12 +164,22 @@ export class BrowserLivePlayer implements LivePlayer {
 
   #keepAtEdge(): void {
     const view = this.#view;
-    if (!view || this.#paused || !/^wss?:/i.test(this.#url) || view.buffered.length === 0) return;
+    if (!view || this.#paused || view.seeking || !/^wss?:/i.test(this.#url) || view.buffered.length === 0) return;
     const end = view.buffered.end(view.buffered.length - 1);
     const start = view.buffered.start(view.buffered.length - 1);
-    if (view.currentTime < start) view.currentTime = start;
+    const now = performance.now();
+    // A jump lands between keyframes and takes a moment to decode: jumping again meanwhile would never settle.
+    const canJump = now - this.#lastJumpAt > JUMP_SETTLE_MS;
+    if (view.currentTime < start && canJump) {
+      this.#lastJumpAt = now;
+      view.currentTime = start;
+      return;
+    }
     const action = liveEdgeAction(view.currentTime, end);
-    if (action.seekTo !== null) view.currentTime = action.seekTo;
+    if (action.seekTo !== null && canJump) {
+      this.#lastJumpAt = now;
+      view.currentTime = action.seekTo;
+    }
     if (view.playbackRate !== action.rate) view.playbackRate = action.rate;
   }
 
