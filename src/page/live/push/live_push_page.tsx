@@ -120,7 +120,7 @@ export function LivePushPage({ args }: PageProps<LivePushRoute>) {
                   <div className="live-title-row">
                     <input className="live-title-input" data-testid="live-title" value={title} size={Math.max(4, title.length)}
                       onChange={(e) => setTitle(limitTitle(e.target.value))} />
-                    <Button label="edit" onTap={() => document.querySelector<HTMLInputElement>('.live-title-input')?.focus()}>
+                    <Button label={tr('Edit the title')} onTap={() => document.querySelector<HTMLInputElement>('.live-title-input')?.focus()}>
                       {AppUtils.livePngImage('icon_live_edit', { size: 14 })}
                     </Button>
                   </div>
