@@ -44,7 +44,7 @@ const advances = (page: Page, selector: string, seconds = 0.5) => advancesOnce(p
 });
 const advancesOnce = (page: Page, selector: string, seconds = 0.5) => page.waitForFunction(([sel, by]) => {
   const video = document.querySelector(sel as string) as HTMLVideoElement | null;
-  if (!video || video.readyState < 2 || video.videoWidth === 0) return false;
+  if (!video || video.videoWidth === 0) return false;
   const w = window as unknown as { __start?: Map<string, number> };
   w.__start ??= new Map();
   const start = w.__start.get(sel as string);

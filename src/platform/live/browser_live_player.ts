@@ -28,6 +28,7 @@ export class BrowserLivePlayer implements LivePlayer {
   #frameHandle = 0;
   #connection = 0;
   #lastJumpAt = -Infinity;
+  #openedAt = 0;
 
   addListener(observer: LivePlayerObserver): void { this.#observers.add(observer); }
   removeListener(observer: LivePlayerObserver): void { this.#observers.delete(observer); }
@@ -89,6 +90,7 @@ export class BrowserLivePlayer implements LivePlayer {
 
   #open(): void {
     const view = this.#view!;
+    this.#openedAt = performance.now();
     const connection = ++this.#connection;
     this.#watchFrames(view, connection);
     if (/^wss?:/i.test(this.#url)) return this.#openStream(view, connection);
@@ -164,21 +166,19 @@ export class BrowserLivePlayer implements LivePlayer {
 
   #keepAtEdge(): void {
     const view = this.#view;
-    if (!view || this.#paused || view.seeking || !/^wss?:/i.test(this.#url) || view.buffered.length === 0) return;
+    if (!view || this.#paused || !/^wss?:/i.test(this.#url) || view.buffered.length === 0) return;
     const end = view.buffered.end(view.buffered.length - 1);
     const start = view.buffered.start(view.buffered.length - 1);
     const now = performance.now();
     // A jump lands between keyframes and takes a moment to decode: jumping again meanwhile would never settle.
     const canJump = now - this.#lastJumpAt > JUMP_SETTLE_MS;
-    if (view.currentTime < start && canJump) {
-      this.#lastJumpAt = now;
-      view.currentTime = start;
-      return;
-    }
+    if (view.seeking && !canJump) return;
     const action = liveEdgeAction(view.currentTime, end);
-    if (action.seekTo !== null && canJump) {
+    // Joining: the relay's data starts at a keyframe, the quickest place to show a first picture.
+    const target = view.currentTime < start ? start : action.seekTo;
+    if (target !== null && canJump) {
       this.#lastJumpAt = now;
-      view.currentTime = action.seekTo;
+      view.currentTime = target;
     }
     if (view.playbackRate !== action.rate) view.playbackRate = action.rate;
   }
@@ -200,6 +200,8 @@ export class BrowserLivePlayer implements LivePlayer {
     const now = performance.now();
     const late = this.#lastFrameAt === 0 ? now - this.#startedAt > FIRST_FRAME_WAIT_MS : now - this.#lastFrameAt > FRAME_GAP_WAIT_MS;
     this.#setWaiting(late);
+    // A stream whose picture has stopped is opened again: the relay starts it at a keyframe.
+    if (late && /^wss?:/i.test(this.#url) && this.#view && now - this.#openedAt > FRAME_GAP_WAIT_MS && !this.#retryTimer) this.#open();
   }
 
   #setWaiting(waiting: boolean): void {
