@@ -76,8 +76,9 @@ export class WalletUtil {
   constructor(options: WalletUtilOptions = {}) {
     const network = Network.from(options.chainId ?? settings.chainId);
     // A fixed network skips the chain-id probe; no response cache, or a receipt wait never sees new blocks.
+    // No batching: our reads are awaited one after another, and each would otherwise wait out the batch stall.
     this.#provider = new JsonRpcProvider(options.rpcUrl ?? settings.chainRpcUrl, network, {
-      staticNetwork: network, cacheTimeout: -1,
+      staticNetwork: network, cacheTimeout: -1, batchMaxCount: 1,
     });
     this.#tokenContract = options.tokenContract ?? settings.tokenContract;
     this.#defaultPassword = options.defaultPassword ?? settings.defaultWalletPassword;
