@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ImClient } from '../../src/platform/im/im_client';
 import type { AppSession } from './harness';
 import { peer, peerSend, reloadApp, seedBoth, signUp } from './seed';
-import { setFault, STAND_IN } from './stand_ins';
+import { setFault, STAND_IN, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
 import { skipAd } from './test_hooks';
 
@@ -79,5 +79,79 @@ describe('the group chat', () => {
     const { app } = await inGroupChat('<b>x</b>');
     await expect.poll(() => title(app.page)).toBe('<b>x</b>(3)');
     expect(await app.page.locator('[data-testid="chat-title"] b').count()).toBe(0);
+  });
+});
+
+/** "sun", friends with moon and star, on the Inbox after a reload. */
+async function onInbox(): Promise<{ app: AppSession; sun: string }> {
+  const app = await suite.open();
+  await skipAd(app.page);
+  const sun = await signUp(app);
+  await seedBoth({
+    users: [{ id: sun, nickName: 'sun' }, { id: MOON, nickName: 'moon' }, { id: STAR, nickName: 'star' }],
+    follows: [[sun, MOON], [MOON, sun], [sun, STAR], [STAR, sun]],
+    suggestedGroups: [],
+  });
+  await reloadApp(app);
+  await app.page.getByTestId('tab-Inbox').click();
+  await app.page.getByTestId('inbox-page').waitFor();
+  return { app, sun };
+}
+
+const createGroupCalls = async () => (await standInLog(STAND_IN.im)).filter((r) => r.path === 'createGroup')
+  .map((r) => r.body as { groupType: string; addOpt: number; groupName: string });
+
+describe('creating a group chat', () => {
+  it('makes a friend group of the ticked friends, once for a double tap, and opens its chat', async () => {
+    const { app } = await onInbox();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Create a group chat' }).click();
+    await page.getByTestId('group-type-friend').click();
+    const dialog = page.getByTestId('create-group-dialog');
+    await dialog.waitFor();
+    await page.getByTestId('create-group-search').fill('mo');
+    await expect.poll(() => dialog.getByRole('button', { name: /^(moon|star)$/ }).allTextContents()).toEqual(['moon']);
+    await page.getByTestId(`create-group-friend-${MOON}`).click();
+    await page.getByTestId('create-group-search').fill('');
+    await page.getByTestId(`create-group-friend-${STAR}`).click();
+    expect(await dialog.locator('[data-ticked="true"]').count()).toBe(2);
+    await shot(page, 'create');
+    await page.getByTestId('create-group-start').dblclick();
+    await page.getByTestId('group-chat-page').waitFor();
+    await expect.poll(() => title(page)).toBe('sun,moon,star(3)');
+    await page.getByTestId('event-row').filter({ hasText: 'you created a group chat' }).waitFor();
+    const calls = await createGroupCalls();
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toMatchObject({ groupType: 'Work', addOpt: 1, groupName: 'sun,moon,star' });
+    await shot(page, 'created');
+    await page.getByTestId('chat-back').click();
+    const row = page.locator('[data-testid^="inbox-row-group_"]');
+    await expect.poll(() => row.locator('img[src*="qun_3"]').count()).toBe(1);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('makes a public group, opens the one-to-one chat for one friend and does nothing for none', async () => {
+    const { app } = await onInbox();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Create a group chat' }).click();
+    await page.getByTestId('group-type-public').click();
+    await page.getByTestId('create-group-start').click();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('create-group-dialog').count()).toBe(1);
+    await page.getByTestId(`create-group-friend-${MOON}`).click();
+    await page.getByTestId('create-group-start').click();
+    await page.getByTestId('friend-chat-page').waitFor();
+    await expect.poll(() => title(page)).toBe('moon');
+    await page.getByTestId('chat-back').click();
+
+    await page.getByRole('button', { name: 'Create a group chat' }).click();
+    await page.getByTestId('group-type-public').click();
+    await page.getByTestId(`create-group-friend-${MOON}`).click();
+    await page.getByTestId(`create-group-friend-${STAR}`).click();
+    await page.getByTestId('create-group-start').click();
+    await page.getByTestId('group-chat-page').waitFor();
+    const calls = await createGroupCalls();
+    expect(calls.at(-1)).toMatchObject({ groupType: 'Meeting', addOpt: 2 });
+    expect(app.errors).toEqual([]);
   });
 });

@@ -7,11 +7,13 @@ import { ZQAppBar } from '../../common_widget/zq_app_bar';
 import { ZQLoading } from '../../common_widget/zq_loading';
 import { ImPort } from '../../message_manager/im/im_port';
 import { TencentImSDK } from '../../message_manager/tencent_im_sdk';
+import type { Friend } from '../../model/friend';
 import type { V2TimConversation, V2TimFriendInfo } from '../../platform/im/im_types';
 import { FriendChatRoute, GroupChatRoute, PersonalRoute } from '../../router/routes';
 import { useRouter } from '../../router/router_context';
 import { assetUrl } from '../../utils/app_utils';
 import { InboxCubit } from './cubit/inbox_cubit';
+import { showGroupCreation } from './group_creation/show_group_creation';
 import type { InboxState } from './cubit/inbox_state';
 import { rowModel } from './inbox_rows';
 import { ChatBox } from './widget/chat_box';
@@ -67,6 +69,12 @@ export function InboxPage() {
       if (info) void router.push(new GroupChatRoute({ groupInfo: info }));
     }
   };
+  const createGroup = () => showGroupCreation(router, async () => {
+    if (inboxCubit.friends.length > 0) return inboxCubit.friends;
+    const list: Friend[] = [];
+    await chatRepository.getAllFriends(1, list);
+    return list;
+  }, (groupInfo) => { void router.push(new GroupChatRoute({ groupInfo })); });
   const loadMore = () => {
     if (loadingMore) return;
     setLoadingMore(true);
@@ -77,7 +85,7 @@ export function InboxPage() {
   return (
     <div className="zq-page-fill zq-inbox" data-testid="inbox-page">
       <ZQAppBar title={tr('Inbox')} showBack={false}
-        leadingButton={<Button label={tr('Create a group chat')} testId="inbox-add"><img className="zq-inbox-bar-icon" src={assetUrl('assets/inbox/tianjia.png')} alt="" /></Button>}
+        leadingButton={<Button label={tr('Create a group chat')} testId="inbox-add" onTap={createGroup}><img className="zq-inbox-bar-icon" src={assetUrl('assets/inbox/tianjia.png')} alt="" /></Button>}
         right={<img className="zq-inbox-bar-icon" src={assetUrl('assets/inbox/shouruo.png')} alt="" />} />
       <div className="zq-inbox-divider" />
       <div className="zq-inbox-list">
