@@ -210,4 +210,22 @@ describe('when starting fails', () => {
     expect(await vp.locator('[data-testid="live-list"] video').count()).toBeLessThanOrEqual(2);
     await vp.screenshot({ path: 'test-results/live-list-second.png' });
   }, 60_000);
+
+  it('a line past 12 KB is not sent and stays in the bar; a seeded room plays its file', async () => {
+    const viewer = await suite.open({ storage: storageOf(3) });
+    const vp = await signIn(viewer);
+    await openLiveTab(vp);
+    await vp.locator('[data-testid="live-preview"]').first().getByTestId('live-enter').click();
+    await vp.getByTestId('live-room').waitFor();
+    await advances(vp, '[data-testid="live-room"] video');
+    await expect.poll(() => chatLines(vp)).toContain('Noah WuEnter the live room');
+    await vp.getByTestId('live-say').click();
+    const long = 'x'.repeat(13_000);
+    await vp.getByTestId('live-input').fill(long);
+    await vp.getByTestId('live-send').click();
+    await viewer.waitForToast('The message is too long');
+    expect(await vp.getByTestId('live-input').inputValue()).toBe(long);
+    expect(await chatLines(vp)).toEqual(['Noah WuEnter the live room']);
+    expect(viewer.errors).toEqual([]);
+  }, 60_000);
 });
