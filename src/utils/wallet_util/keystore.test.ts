@@ -79,5 +79,6 @@ describe('keystore bounds', () => {
     const json = await encryptKeystoreJson({ address: theirs.address, privateKey: theirs.privateKey }, PASSWORD, { scrypt });
     const key = await readKeystore(json, PASSWORD);
     expect(`0x${Buffer.from(key).toString('hex')}`).toBe(theirs.privateKey);
-  });
+    // Two full-strength scrypt runs in plain JavaScript: slow on a busy machine.
+  }, 90_000);
 });
