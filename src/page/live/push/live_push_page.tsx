@@ -75,7 +75,8 @@ export function LivePushPage({ args }: PageProps<LivePushRoute>) {
 
   const start = async () => {
     if (title === '') return ZQLoading.showToast(tr('Please enter the name of the live studio'));
-    if (cameraCode.current !== 0) return ZQLoading.showToast(tr(CAMERA_DENIED));
+    // A camera still opening is no refusal: the push itself answers when there is no picture yet.
+    if (cameraCode.current !== null && cameraCode.current !== 0) return ZQLoading.showToast(tr(CAMERA_DENIED));
     const avatar = args.userInfo.avatar;
     const result = await cubit.startPush(title, avatar, args.userInfo.id, (chatId) => { messageCubit.chatId = chatId; });
     if (result !== 'live') return;
