@@ -12,7 +12,7 @@ import { ffmpegFixture, ffprobe, streamsOf } from '../fakes/ffprobe';
 import { setFault, STAND_IN, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
 import { skipAd, topRoute, withApp } from './test_hooks';
-import { takeFile } from './video_hooks';
+import { putFile, takeFile } from './video_hooks';
 
 // From a picked clip through the editor, the cover chooser and the publish page into the feed.
 const suite = browserSuite();
@@ -24,6 +24,8 @@ let clipPath: string;
 let silentPath: string;
 /** Text bytes under a video's name. */
 let textPath: string;
+/** Half a second of picture: fewer frames than tiles. */
+let shortPath: string;
 
 beforeAll(async () => {
   keystore = await writeKeystore(getBytes(SEED_ACCOUNTS[0].privateKey), settings.defaultWalletPassword);
@@ -38,6 +40,8 @@ beforeAll(async () => {
   ]);
   silentPath = join(dir, 'silent.webm');
   await ffmpegFixture(['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=2', '-c:v', 'libvpx', '-an', silentPath]);
+  shortPath = join(dir, 'short.webm');
+  await ffmpegFixture(['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=0.5', '-c:v', 'libvpx', '-an', shortPath]);
   textPath = join(dir, 'notes.mp4');
   await writeFile(textPath, 'these are not video bytes\n');
 }, 60_000);
@@ -283,5 +287,128 @@ describe('faults', () => {
     expect(await topRoute(page)).toBe('EditVideoRoute');
     expect(await maskShown(page)).toBe(0);
     await expect.poll(() => previewPlaying(page)).toBe(true);
+  });
+});
+
+const isBlue = ([r, g, b]: number[]) => b > 150 && r + g < 100;
+
+describe('Next Step', () => {
+  it.each([
+    { name: 'no song, own sound: the source itself', song: false, origin: true, audio: 1, channels: 2, source: true },
+    { name: 'no song, own sound off: no audio', song: false, origin: false, audio: 0, channels: 0, source: false },
+  ])('$name', async ({ song, origin, audio, channels, source }) => {
+    const page = await openSignedIn();
+    await openEditor(page);
+    await expect.poll(() => previewPlaying(page)).toBe(true);
+    const { filePath } = await topArgs<{ filePath: string }>(page);
+    if (song) await selectSong(page, 4, 'Short Chime');
+    if (!origin) {
+      await page.getByTestId('edit-video-music-chip').click();
+      await page.getByText('视频原声').click();
+      await page.goBack();
+      await expect.poll(() => page.getByTestId('music-sheet').count()).toBe(0);
+    }
+    await page.getByTestId('edit-video-next').click();
+    await expect.poll(() => topRoute(page), { timeout: 150_000 }).toBe('SendVideoRoute');
+    const { videoPath } = await topArgs<{ videoPath: string }>(page);
+    expect(videoPath === filePath).toBe(source);
+    const probe = await probeAppFile(page, videoPath);
+    expect(streamsOf(probe, 'audio')).toHaveLength(audio);
+    if (audio > 0) expect(streamsOf(probe, 'audio')[0].channels).toBe(channels);
+    expect(Number(probe.format.duration)).toBeGreaterThan(3.5);
+  }, 180_000);
+
+  it('"Back to Edit" restarts video and music from 0; browser back leaves both paused; close stops the music', async () => {
+    const page = await openSignedIn();
+    await openEditor(page);
+    await expect.poll(() => previewPlaying(page)).toBe(true);
+    await selectSong(page, 1, 'City Lights');
+    await page.getByTestId('edit-video-music-chip').click();
+    await page.getByText('视频原声').click();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('music-sheet').count()).toBe(0);
+    await page.waitForTimeout(1200);
+    await page.getByTestId('edit-video-next').click();
+    await page.getByTestId('send-video-page').waitFor({ timeout: 120_000 });
+    expect(await musicState(page)).toMatchObject({ paused: true });
+    await page.getByText('Back to Edit').click();
+    await expect.poll(() => topRoute(page)).toBe('EditVideoRoute');
+    await expect.poll(async () => (await musicState(page))?.paused).toBe(false);
+    expect((await musicState(page))!.time).toBeLessThan(1);
+    expect(await previewTime(page)).toBeLessThan(1);
+    expect(await previewPlaying(page)).toBe(true);
+
+    await page.getByTestId('edit-video-next').click();
+    await page.getByTestId('send-video-page').waitFor({ timeout: 120_000 });
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('EditVideoRoute');
+    await page.waitForTimeout(500);
+    expect(await previewPlaying(page)).toBe(false);
+    expect(await musicState(page)).toMatchObject({ paused: true });
+
+    await page.getByTestId('edit-video-close').click();
+    await expect.poll(() => topRoute(page)).toBe('SelectVideoRoute');
+    const music = await musicState(page);
+    expect(music === null || music.paused).toBe(true);
+  }, 240_000);
+});
+
+describe('the cover chooser', () => {
+  it('Save untouched takes the frame at 0; Cancel keeps the first-frame cover', async () => {
+    const page = await openSignedIn();
+    await openPublishPage(page);
+    const first = await page.getByTestId('send-cover-image').getAttribute('data-path');
+    expect(first).toMatch(/^\/tmp\/\d+\.jpg$/);
+    await page.getByTestId('send-cover').click();
+    await page.getByTestId('choose-cover-page').waitFor();
+    await page.getByTestId('cover-cancel').click();
+    await page.getByTestId('send-video-page').waitFor();
+    expect(await page.getByTestId('send-cover-image').getAttribute('data-path')).toBe(first);
+
+    await page.getByTestId('send-cover').click();
+    await page.getByTestId('cover-window').waitFor();
+    await page.getByTestId('cover-save').click();
+    await page.getByTestId('send-video-page').waitFor();
+    await expect.poll(() => page.getByTestId('send-cover-image').getAttribute('data-path')).toMatch(/cover\d+\.png$/);
+    const saved = await takeFile(page, (await page.getByTestId('send-cover-image').getAttribute('data-path'))!);
+    expect(isBlue(centrePixel(saved!))).toBe(false);
+  });
+
+  it('keys move the slider: End takes the blue last frame', async () => {
+    const page = await openSignedIn();
+    await openPublishPage(page);
+    await page.getByTestId('send-cover').click();
+    await page.getByTestId('cover-window').waitFor();
+    const slider = page.getByRole('slider', { name: 'Choose Cover' });
+    await slider.focus();
+    await page.keyboard.press('End');
+    expect(Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThan(3900);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Home');
+    expect(await slider.getAttribute('aria-valuenow')).toBe('0');
+    await page.keyboard.press('End');
+    await page.getByTestId('cover-save').click();
+    await page.getByTestId('send-video-page').waitFor();
+    const path = await page.getByTestId('send-cover-image').getAttribute('data-path');
+    expect(isBlue(centrePixel((await takeFile(page, path!))!))).toBe(true);
+  });
+
+  it('a sub-second clip shows empty tiles, never an earlier run\'s thumbnails', async () => {
+    const page = await openSignedIn();
+    const stale = PNG.sync.write(Object.assign(new PNG({ width: 4, height: 4 }), { data: Buffer.alloc(64, 255) }));
+    for (let i = 1; i <= 9; i++) await putFile(page, `/tmp/0${i}.png`, stale);
+    await openEditor(page, shortPath);
+    await expect.poll(() => previewPlaying(page)).toBe(true);
+    await page.getByTestId('edit-video-next').click();
+    await page.getByTestId('send-video-page').waitFor({ timeout: 60_000 });
+    await page.getByTestId('send-cover').click();
+    await expect.poll(() => page.getByTestId('cover-tiles').getAttribute('data-count'), { timeout: 30_000 }).toBe('9');
+    const empty = await page.locator('[data-testid="cover-tiles"] [data-empty="true"]').count();
+    expect(empty).toBeGreaterThan(0);
+    for (let i = 1; i <= 9; i++) {
+      const bytes = await takeFile(page, `/tmp/0${i}.png`);
+      if (bytes) expect(bytes.equals(stale)).toBe(false);
+    }
+    await page.screenshot({ path: 'test-results/publish-cover-short.png' });
   });
 });
