@@ -75,6 +75,36 @@ describe('the group chat', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('sends pictures from the album, each on its own, and refuses one the browser cannot draw', async () => {
+    const { app } = await inGroupChat();
+    const { page } = app;
+    const png = Buffer.from((await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 800; canvas.height = 400;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#3a7'; g.fillRect(0, 0, 800, 400);
+      return canvas.toDataURL('image/png');
+    })).split(',')[1], 'base64');
+    await page.getByTestId('input-send').click();
+    await page.getByTestId('more-panel').waitFor();
+    await page.getByTestId('album-input').setInputFiles([
+      { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') },
+      { name: 'wide.png', mimeType: 'image/png', buffer: png },
+    ]);
+    await app.waitForToast('发送失败');
+    await app.waitForToast('发送成功');
+    const bubble = page.locator('[data-self="true"] [data-testid="image-bubble"]');
+    await expect.poll(() => bubble.count()).toBe(1);
+    await expect.poll(() => bubble.evaluate((el) => [el.clientWidth, el.clientHeight])).toEqual([198, 99]);
+    await expect.poll(() => bubble.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    const moon = await peer(MOON);
+    peers.push(moon);
+    const history = await moon.getMessageManager().getGroupHistoryMessageList({ groupID: GROUP, count: 20 });
+    expect(history.data?.filter((m) => m.elemType === 3)).toHaveLength(1);
+    await shot(page, 'album');
+    expect(app.errors).toEqual([]);
+  });
+
   it('shows a marked-up group name as text', async () => {
     const { app } = await inGroupChat('<b>x</b>');
     await expect.poll(() => title(app.page)).toBe('<b>x</b>(3)');

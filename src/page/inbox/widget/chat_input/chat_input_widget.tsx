@@ -5,6 +5,9 @@ import type { V2TimMessage } from '../../../../platform/im/im_types';
 import { ScreenSize, w } from '../../../../styles/screen_util';
 import { assetUrl } from '../../../../utils/app_utils';
 import { EmojiWidget } from '../emoji/emoji_widget';
+import { ZQLoading } from '../../../../common_widget/zq_loading';
+import { ImPort } from '../../../../message_manager/im/im_port';
+import { browserDecodes, sendPicked } from './media_sender';
 import { ChatInputMode, controlTapped, emojiIcon, showsSendIcon, voiceIcon, type InputControl } from './chat_input_mode';
 import type { TextController } from './text_controller';
 import './chat_input_widget.css';
@@ -35,7 +38,15 @@ const MAX_BAR = 238;
 const BAR_PADDING = 13.5;
 
 /** The chat's input bar: the field with its send and add button, hold-to-talk, the emoji and the more panels. */
-export function ChatInputWidget({ controller, onSendText, onSendFace }: ChatInputWidgetProps) {
+export function ChatInputWidget({ controller, receiver, groupID, onSendText, onSendFace, onMediaSent }: ChatInputWidgetProps) {
+  const album = useRef<HTMLInputElement | null>(null);
+  const onPicked = (files: FileList | null) => {
+    if (!files?.length) return;
+    void sendPicked([...files], { receiver, groupID }, {
+      messages: ImPort.get().getMessageManager(), decodes: browserDecodes, pathOf: (file) => URL.createObjectURL(file),
+      toast: (key) => ZQLoading.showToast(tr(key)), onMediaSent,
+    });
+  };
   const [inputMode, setInputMode] = useState<ChatInputMode>(ChatInputMode.textMode);
   const isTextEmpty = useSyncExternalStore(controller.subscribe, () => controller.text === '');
   const field = useRef<HTMLTextAreaElement | null>(null);
@@ -114,7 +125,8 @@ export function ChatInputWidget({ controller, onSendText, onSendFace }: ChatInpu
       <div hidden={inputMode !== ChatInputMode.moreMode} className="zq-chat-more" data-testid="more-panel"
         style={{ columnGap: space, paddingLeft: space, paddingRight: space }}>
         {actionButtons.map((action) => (
-          <Button key={action.icon} label={action.label} testId={`action-${action.icon}`}>
+          <Button key={action.icon} label={action.label} testId={`action-${action.icon}`}
+            onTap={action.icon === 'xiangce' ? () => album.current?.click() : undefined}>
             <span className="zq-chat-action">
               <span className="zq-chat-action-tile"><img src={assetUrl(`assets/chat/${action.icon}.png`)} alt="" /></span>
               <span className="zq-chat-action-label">{action.label}</span>
@@ -122,6 +134,8 @@ export function ChatInputWidget({ controller, onSendText, onSendFace }: ChatInpu
           </Button>
         ))}
       </div>
+      <input ref={album} type="file" accept="image/*" multiple hidden data-testid="album-input"
+        onChange={(e) => { onPicked(e.target.files); e.target.value = ''; }} />
       <div hidden={inputMode !== ChatInputMode.emojiMode}>
         <EmojiWidget controller={controller} isTextEmpty={isTextEmpty} onSendFace={onSendFace} />
       </div>
