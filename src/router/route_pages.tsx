@@ -29,9 +29,17 @@ export class RoutePages implements PageRegistry {
     route: SomeRouteClass<A>, load: () => Promise<RoutePage<NoInfer<A>>>,
   ): this {
     let loading: Promise<RoutePage<A>> | null = null;
-    const once = () => (loading ??= load());
+    let loaded: RoutePage<A> | null = null;
+    const once = () => (loading ??= load().then((page) => { loaded = page; return page; }));
     this.#loaders.set(route.entry.name, once);
-    return this.register(route, lazy(async () => ({ default: await once() })));
+    const Lazy = lazy(async () => ({ default: await once() }));
+    // A page already fetched (prefetched) renders at once: through `lazy` it would suspend for a turn, and React
+    // holds a suspended page back for a few hundred milliseconds before it shows it.
+    const Page = (props: { args: A }) => {
+      const Ready = loaded as ComponentType<{ args: A }> | null;
+      return Ready ? <Ready {...props} /> : <Lazy {...props} />;
+    };
+    return this.register(route, Page as RoutePage<A>);
   }
 
   /** Starts fetching a lazily loaded page before its route opens; a failure is left for the real load. */
