@@ -102,6 +102,12 @@ describe('the group chat', () => {
     const history = await moon.getMessageManager().getGroupHistoryMessageList({ groupID: GROUP, count: 20 });
     expect(history.data?.filter((m) => m.elemType === 3)).toHaveLength(1);
     await shot(page, 'album');
+    await bubble.click();
+    const preview = page.getByTestId('image-preview');
+    await preview.waitFor();
+    await shot(page, 'preview');
+    await preview.click();
+    await preview.waitFor({ state: 'detached' });
     expect(app.errors).toEqual([]);
   });
 

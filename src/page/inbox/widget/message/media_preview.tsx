@@ -5,13 +5,17 @@ import type { AppRouter } from '../../../../router/app_router';
 export const transitionName = (msgID: string | undefined): string | undefined =>
   msgID ? `msg-${msgID.replace(/[^A-Za-z0-9_-]/g, '_')}` : undefined;
 
-type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };
+interface ViewTransitionLike { ready?: Promise<unknown>; finished?: Promise<unknown>; updateCallbackDone?: Promise<unknown> }
+type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => ViewTransitionLike | undefined };
 
 /** Runs a screen change inside a shared-element transition where the browser has one. */
 export const withTransition = (change: () => void): void => {
   const doc = document as ViewTransitionDocument;
   if (typeof doc.startViewTransition !== 'function') { change(); return; }
-  doc.startViewTransition(() => flushSync(change));
+  const transition = doc.startViewTransition(() => flushSync(change));
+  // A transition the browser cannot animate (hidden page, no frame) still applies the change; its aborted
+  // animation is no fault of the page's.
+  for (const step of [transition?.ready, transition?.finished, transition?.updateCallbackDone]) step?.catch(() => undefined);
 };
 
 /** Opens a full-screen media preview over the chat, closed by a tap. */
