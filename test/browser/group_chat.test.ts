@@ -108,6 +108,14 @@ describe('the group chat', () => {
     await shot(page, 'preview');
     await preview.click();
     await preview.waitFor({ state: 'detached' });
+
+    // An upload the service refuses costs that file alone.
+    await setFault(STAND_IN.im, 'POST /upload', { status: 413, times: 1 });
+    await page.getByTestId('album-input').setInputFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: png }, { name: 'b.png', mimeType: 'image/png', buffer: png },
+    ]);
+    await app.waitForToast('发送失败');
+    await expect.poll(() => bubble.count()).toBe(2);
     expect(app.errors).toEqual([]);
   });
 
