@@ -1,3 +1,5 @@
+import { pickOneFile } from './file_input';
+
 /** Where the picked image comes from. */
 export type ImageSource = 'camera' | 'gallery';
 
@@ -15,23 +17,8 @@ export class BrowserImagePicker implements ImagePickerPort {
   constructor(private readonly doc: Document = document) {}
 
   pick(source: ImageSource): Promise<File | null> {
-    return new Promise((resolve) => {
-      const input = this.doc.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'environment');
-      input.hidden = true;
-      input.dataset.testid = 'image-picker-input';
-      const aborter = new AbortController();
-      const done = (file: File | null): void => {
-        aborter.abort();
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => done(input.files?.[0] ?? null), { signal: aborter.signal });
-      input.addEventListener('cancel', () => done(null), { signal: aborter.signal });
-      this.doc.body.append(input);
-      input.click();
+    return pickOneFile(this.doc, {
+      accept: 'image/*', capture: source === 'camera' ? 'environment' : undefined, testId: 'image-picker-input',
     });
   }
 }
