@@ -63,14 +63,69 @@ viewer.style.width = '100%';
 document.getElementById('root')!.append(viewer);
 watch(viewer);
 
-const startRelay = async (pushUrl: string, playUrl: string): Promise<number> => {
+const host = async (pushUrl: string): Promise<number> => {
   const pusher = new BrowserLivePusher();
   const preview = document.createElement('video');
   preview.muted = true;
   pusher.setRenderView(preview);
   const camera = await pusher.startCamera(true);
   if (camera !== 0) return camera;
-  const pushed = await pusher.startPush(pushUrl);
+  return pusher.startPush(pushUrl);
+};
+
+const smallVideo = (): HTMLVideoElement => {
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.autoplay = true;
+  video.style.width = '20%';
+  document.getElementById('root')!.append(video);
+  return video;
+};
+
+/** The loads compared for CPU: viewers through the relay, plain players of a recording, or a peer mesh. */
+const load = async (kind: 'relay' | 'recording' | 'mesh', playUrl: string, count: number): Promise<void> => {
+  if (kind === 'relay') {
+    for (let i = 0; i < count; i++) {
+      const player = new BrowserLivePlayer();
+      player.setRenderView(smallVideo());
+      await player.startLivePlay(playUrl);
+    }
+  } else if (kind === 'recording') {
+    const recorder = new MediaRecorder(camera(), { mimeType: 'video/webm;codecs=vp8,opus' });
+    const parts: Blob[] = [];
+    recorder.ondataavailable = (e) => parts.push(e.data);
+    const stopped = new Promise((resolve) => { recorder.onstop = resolve; });
+    recorder.start(100);
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    recorder.stop();
+    await stopped;
+    const url = URL.createObjectURL(new Blob(parts, { type: 'video/webm' }));
+    for (let i = 0; i < count; i++) {
+      const video = smallVideo();
+      video.loop = true;
+      video.src = url;
+    }
+  } else {
+    const stream = camera();
+    for (let i = 0; i < count; i++) {
+      const sender = new RTCPeerConnection();
+      const receiver = new RTCPeerConnection();
+      sender.onicecandidate = (e) => { if (e.candidate) void receiver.addIceCandidate(e.candidate); };
+      receiver.onicecandidate = (e) => { if (e.candidate) void sender.addIceCandidate(e.candidate); };
+      const video = smallVideo();
+      receiver.ontrack = (e) => { video.srcObject = e.streams[0]; };
+      for (const track of stream.getTracks()) sender.addTrack(track, stream);
+      await sender.setLocalDescription(await sender.createOffer());
+      await receiver.setRemoteDescription(sender.localDescription!);
+      await receiver.setLocalDescription(await receiver.createAnswer());
+      await sender.setRemoteDescription(receiver.localDescription!);
+    }
+  }
+};
+
+const startRelay = async (pushUrl: string, playUrl: string): Promise<number> => {
+  const pushed = await host(pushUrl);
   if (pushed !== 0) return pushed;
   const player = new BrowserLivePlayer();
   player.setRenderView(viewer);
@@ -117,5 +172,7 @@ Object.assign(window, {
     reset: () => { ages.length = 0; },
     ages: () => [...ages],
     join,
+    host,
+    load,
   },
 });
