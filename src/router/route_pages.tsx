@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { lazy, useState, type ComponentType, type ReactNode } from 'react';
 import type { AnyRoute, RouteArgs, SomeRouteClass } from './page_route_info';
 import { PlaceholderPage } from './placeholder_page';
 import { routeEntry } from './route_table';
@@ -35,8 +35,10 @@ export class RoutePages implements PageRegistry {
     const Lazy = lazy(async () => ({ default: await once() }));
     // A page already fetched (prefetched) renders at once: through `lazy` it would suspend for a turn, and React
     // holds a suspended page back for a few hundred milliseconds before it shows it.
+    // Chosen once per mount: switching from `Lazy` to the loaded page on a later render would remount the page
+    // and lose its state.
     const Page = (props: { args: A }) => {
-      const Ready = loaded as ComponentType<{ args: A }> | null;
+      const [Ready] = useState(() => loaded as ComponentType<{ args: A }> | null);
       return Ready ? <Ready {...props} /> : <Lazy {...props} />;
     };
     return this.register(route, Page as RoutePage<A>);
