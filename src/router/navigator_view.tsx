@@ -43,11 +43,17 @@ export function NavigatorView({ router, pages, fallback }: { router: AppRouter; 
 function PageSlot({ entry, isTop, visible, onEntered, children }: {
   entry: PageEntry; isTop: boolean; visible: boolean; onEntered: () => void; children: ReactNode;
 }) {
+  // A page comes in once: shown again after being covered, it must not replay its entrance.
+  const [entered, setEntered] = useState(false);
   return (
     <PageScopeContext.Provider value={{ id: entry.id, isTop }}>
-      <section className={`zq-page zq-page-${entry.kind}`} hidden={!visible} aria-hidden={!isTop}
+      <section className={`zq-page zq-page-${entry.kind}${entered ? ' zq-page-entered' : ''}`} hidden={!visible} aria-hidden={!isTop}
         data-route={entry.route.routeName} data-top={isTop ? 'true' : 'false'} data-opaque={entry.opaque ? undefined : 'false'}
-        onAnimationEnd={(event) => { if (event.target === event.currentTarget) onEntered(); }}>
+        onAnimationEnd={(event) => {
+          if (event.target !== event.currentTarget) return;
+          setEntered(true);
+          onEntered();
+        }}>
         {children}
       </section>
     </PageScopeContext.Provider>

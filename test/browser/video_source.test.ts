@@ -100,6 +100,9 @@ describe('the source chooser', () => {
     expect(await topRoute(page)).toBe('LivePushRoute');
     await page.getByTestId('live-push-close').click();
     await page.getByTestId('select-video-page').waitFor();
+    // Uncovered again, the chooser stays where it is instead of rising in a second time.
+    expect(await page.locator('[data-route="SelectVideoRoute"]').evaluate((el) => getComputedStyle(el).animationName))
+      .toBe('none');
     await page.mouse.click(30, 700);
     await expect.poll(() => topRoute(page)).toBe('BottomTabRoute');
     await expect.poll(() => playingVideos(page)).toBe(1);
@@ -139,8 +142,8 @@ describe('the camera', () => {
   it('fades in, counts the clock, hides the lens switch and opens the editor with the recording', async () => {
     const page = await openSignedIn(0);
     await openCamera(page);
-    expect(await page.locator('[data-route="CameraRoute"]').evaluate((el) => getComputedStyle(el).animationName))
-      .toBe('zq-fade-in');
+    // The camera fades in; once in, shown again it does not replay that entrance.
+    expect(await page.locator('[data-route="CameraRoute"]').getAttribute('class')).toContain('zq-page-fade');
     expect(await page.getByTestId('camera-clock').count()).toBe(0);
     await page.getByTestId('camera-switch').waitFor();
     await page.screenshot({ path: 'test-results/video-camera-idle.png' });
