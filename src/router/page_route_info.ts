@@ -18,6 +18,8 @@ type FieldMode = 'required' | 'optional' | 'default' | 'fixed';
 export interface ArgField<T, M extends FieldMode> {
   readonly mode: M;
   readonly value?: T;
+  /** Left out of the record's text form, so a logged route never shows it. */
+  readonly secret?: boolean;
 }
 
 /** A field the caller must give. */
@@ -26,6 +28,8 @@ export const required = <T>(): ArgField<T, 'required'> => ({ mode: 'required' })
 export const optional = <T>(): ArgField<T, 'optional'> => ({ mode: 'optional' });
 /** A field the caller may leave out; it then takes `value`. */
 export const withDefault = <T>(value: T): ArgField<T, 'default'> => ({ mode: 'default', value });
+/** The same field, kept out of the record's text form (recovery words, keys). */
+export const secret = <F extends ArgField<unknown, FieldMode>>(field: F): F => ({ ...field, secret: true });
 /** A field the route always sets to `value`; callers cannot give it. */
 export const fixed = <T>(value: T): ArgField<T, 'fixed'> => ({ mode: 'fixed', value });
 
@@ -49,10 +53,12 @@ export type ArgsValues<F extends ArgFields> =
 export class RouteArgs {
   readonly #recordName: string;
   readonly #fieldOrder: readonly string[];
+  readonly #secrets: ReadonlySet<string>;
 
   constructor(recordName: string, fields: ArgFields, values: Readonly<Record<string, unknown>>) {
     this.#recordName = recordName;
     this.#fieldOrder = Object.keys(fields);
+    this.#secrets = new Set(Object.keys(fields).filter((name) => fields[name].secret === true));
     const self = this as unknown as Record<string, unknown>;
     for (const [name, field] of Object.entries(fields)) {
       self[name] = field.mode === 'fixed' ? field.value
@@ -64,7 +70,7 @@ export class RouteArgs {
 
   toString(): string {
     const self = this as unknown as Record<string, unknown>;
-    return `${this.#recordName}{${this.#fieldOrder.map((f) => `${f}: ${String(self[f])}`).join(', ')}}`;
+    return `${this.#recordName}{${this.#fieldOrder.map((f) => `${f}: ${this.#secrets.has(f) ? '<hidden>' : String(self[f])}`).join(', ')}}`;
   }
 }
 

@@ -58,6 +58,16 @@ describe('route declarations', () => {
     expect(Object.keys(route.args)).toEqual(['groupInfo', 'key']);
   });
 
+  it.each([
+    ['ExportMnemonicRoute', new routes.ExportMnemonicRoute({ key: 'k', mnemonic: ['abandon', 'ability'] })],
+    ['ValidationMnemonicRoute', new routes.ValidationMnemonicRoute({ mnemonic: ['abandon', 'ability'] })],
+  ])('keep the recovery words of %s out of its text form, which a log may show', (name, route) => {
+    const text = String(route.args);
+    expect(text).not.toContain('abandon');
+    expect(text).toMatch(new RegExp(`^${name}Args?\\{.*mnemonic: <hidden>`));
+    expect(route.args.mnemonic).toEqual(['abandon', 'ability']);
+  });
+
   it('put every exported route class in the table, and nothing else', () => {
     const classes = Object.values(routes).filter((value) => typeof value === 'function');
     expect(classes.every((route) => route.prototype instanceof PageRouteInfo)).toBe(true);

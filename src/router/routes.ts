@@ -5,7 +5,7 @@ import type { UserInfo } from '../model/user_info';
 import type { Video } from '../model/video';
 import type { V2TimConversation, V2TimFriendInfo, V2TimGroupInfo, V2TimGroupMemberFullInfo } from '../platform/im/im_types';
 import type { Wallet } from '../utils/wallet_util/wallet_util';
-import { defineRoute, fixed, optional, required, withDefault } from './page_route_info';
+import { defineRoute, fixed, optional, required, secret, withDefault } from './page_route_info';
 import type {
   CameraController, GroupAnnouncementType, ImportWalletType, InfoType, SelectFriendType, VideoType,
 } from './route_arg_types';
@@ -37,7 +37,7 @@ export class UserQrcodeRoute extends defineRoute({ name: 'UserQrcodeRoute', path
 
 // Argument tables that several routes carry; each route still names its own record after itself.
 const walletArgs = { key: optional<string>(), wallet: required<Wallet>() };
-const mnemonicArgs = { key: optional<string>(), mnemonic: required<readonly string[]>() };
+const mnemonicArgs = { key: optional<string>(), mnemonic: secret(required<readonly string[]>()) };
 const friendArgs = { key: optional<string>(), friendInfo: required<V2TimFriendInfo>() };
 const friendChatArgs = { ...friendArgs, conversation: required<V2TimConversation>() };
 const groupArgs = { key: optional<string>(), groupInfo: required<V2TimGroupInfo>() };
