@@ -3,10 +3,11 @@ import { MemoryImEngine } from './memory_im_engine';
 import { GroupAddOpt, MessageElemType } from '../../src/platform/im/im_types';
 import { PORTS } from '../ports';
 import { SEED_LIVE_ROOMS } from '../seed/rest_seed';
+import { SUGGESTED_GROUP_ID } from '../seed_ids';
 import { SEED_USERS } from '../seed_users';
 
 /** The public group the back end suggests in the inbox. */
-export const SUGGESTED_GROUP_ID = '@TGS#zentiq-lounge';
+export { SUGGESTED_GROUP_ID };
 /** The live lobby whose online count the app asks after joining a live room (the app's default setting). */
 export const LIVE_LOBBY_GROUP_ID = '@TGS#live-lobby';
 export const SEED_WORK_GROUP_ID = '@TGS#weekend-crew';

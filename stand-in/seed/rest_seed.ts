@@ -1,5 +1,5 @@
 import { HDNodeWallet } from 'ethers';
-import { SUGGESTED_GROUP_ID } from '../im/im_seed';
+import { SUGGESTED_GROUP_ID } from '../seed_ids';
 import { SEED_USERS } from '../seed_users';
 
 /**
