@@ -2,7 +2,8 @@
 export type ImportWalletType = 'MnemonicWord' | 'PrivateKey';
 export type InfoType = 'name' | 'introduce';
 export type { VideoType } from '../model/video_type';
-export type SelectFriendType = 'createGroup' | 'inviteMember' | 'removeMember';
+/** What the friend picker picks for: friends to invite into the group, or members to remove from it. */
+export type SelectFriendType = 'FriendAdd' | 'FriendDelete';
 export type GroupAnnouncementType = 'view' | 'edit';
 /** The camera the source chooser opened; the camera page owns it from then on. */
 export type { CameraController } from '../platform/camera/camera_controller';
