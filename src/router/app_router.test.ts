@@ -118,6 +118,39 @@ describe('AppRouter', () => {
     expect(names(router)).toEqual(['BottomTabRoute']);
   });
 
+  it('puts a page pushed from a sheet over it: back pops the page, then closes the sheet', async () => {
+    const { router, history } = setup();
+    const sheet = router.showModal(() => null);
+    void router.push(new ScannerRoute());
+    expect(router.hasModal).toBe(false);
+    expect(history.depth).toBe(2);
+    history.pressBack();
+    await flush();
+    expect(names(router)).toEqual(['BottomTabRoute']);
+    expect(router.hasModal).toBe(true);
+    history.pressBack();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(history.depth).toBe(0);
+  });
+
+  it.each([
+    { name: 'pop', leave: (router: AppRouter) => { router.pop(); } },
+    { name: 'popUntil', leave: (router: AppRouter) => router.popUntil('BottomTabRoute') },
+    { name: 'remove', leave: (router: AppRouter) => { router.remove(router.pages[1].id); } },
+  ])('$name takes the page\'s sheets with it and keeps history in step', async ({ leave }) => {
+    const { router, history } = setup();
+    const under = router.showModal(() => null);
+    void router.push(new ScannerRoute());
+    const sheet = router.showModal(() => null);
+    leave(router);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(router.getSnapshot().modals).toHaveLength(1);
+    expect(router.hasModal).toBe(true);
+    expect(history.depth).toBe(1);
+    router.closeModal(router.getSnapshot().modals[0].id, 'done');
+    await expect(under).resolves.toBe('done');
+  });
+
   it('lets back close a dialog that a tap beside it must not close', async () => {
     const { router, history } = setup();
     void router.push(new ScannerRoute());

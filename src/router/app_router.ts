@@ -15,6 +15,8 @@ export interface PageEntry {
 
 export interface ModalEntry {
   readonly id: number;
+  /** The page the modal sits on: a page pushed later draws above it, and the back action reaches it first. */
+  readonly pageId: number;
   readonly render: (close: (value?: unknown) => void) => unknown;
   /** Where the modal sits: sheets slide up from the bottom, dialogs stay centred. */
   readonly placement: 'bottom' | 'center' | 'full' | 'end';
@@ -47,8 +49,10 @@ export interface RouterSnapshot {
 
 /**
  * The app's one stack navigator. Covered pages stay mounted with their state; `push` resolves with the value
- * the page is popped with (undefined on the back action). Sheets and dialogs live in a modal layer that the
- * back action closes first; overlay entries are not touched by back.
+ * the page is popped with (undefined on the back action). Sheets and dialogs sit on the page that was on top
+ * when they opened: a page pushed from a sheet covers it, and the sheet is there again when that page pops.
+ * The back action closes the topmost layer; a popped page takes its sheets with it. Overlay entries are not
+ * touched by back.
  */
 export class AppRouter {
   #nextId = 1;
@@ -107,20 +111,32 @@ export class AppRouter {
 
   /** Pops the top page with a value for its `push`. The bottom page is never popped. */
   pop(value?: unknown): boolean {
-    if (!this.#popPage(value)) return false;
-    this.history.back(1);
+    const steps = this.#popPage(value);
+    if (steps === 0) return false;
+    this.history.back(steps);
     return true;
   }
 
-  #popPage(value: unknown): boolean {
+  /** The history steps the popped page and its sheets took; 0 when nothing was popped. */
+  #popPage(value: unknown): number {
     const pages = this.#snapshot.pages;
-    if (pages.length <= 1) return false;
+    if (pages.length <= 1) return 0;
     const old = pages[pages.length - 1];
+    const sheets = this.#dropModalsOf(old.id);
     this.#set({ pages: pages.slice(0, -1) });
     this.#forget(old);
     old.resolve(value);
     this.#notify(this.top, 'didPopNext');
-    return true;
+    return 1 + sheets;
+  }
+
+  /** Closes, with nothing, the modals that sit on a page that is going away; answers how many there were. */
+  #dropModalsOf(pageId: number): number {
+    const gone = this.#snapshot.modals.filter((m) => m.pageId === pageId);
+    if (gone.length === 0) return 0;
+    this.#set({ modals: this.#snapshot.modals.filter((m) => m.pageId !== pageId) });
+    for (const modal of gone) modal.resolve(undefined);
+    return gone.length;
   }
 
   /** Takes a page out wherever it stands; a page already gone (or the bottom page) is left alone. */
@@ -130,10 +146,11 @@ export class AppRouter {
     if (at <= 0) return false;
     if (at === pages.length - 1) return this.pop();
     const old = pages[at];
+    const sheets = this.#dropModalsOf(old.id);
     this.#set({ pages: pages.filter((p) => p !== old) });
     this.#forget(old);
     old.resolve(undefined);
-    this.history.back(1);
+    this.history.back(1 + sheets);
     return true;
   }
 
@@ -141,8 +158,7 @@ export class AppRouter {
   popUntil(routeName: string): void {
     let popped = 0;
     while (this.#snapshot.pages.length > 1 && this.top.route.routeName !== routeName) {
-      this.#popPage(undefined);
-      popped++;
+      popped += this.#popPage(undefined);
     }
     this.history.back(popped);
   }
@@ -160,6 +176,7 @@ export class AppRouter {
     return new Promise<T | undefined>((resolve) => {
       const entry: ModalEntry = {
         id: this.#nextId++,
+        pageId: this.top.id,
         render: (close) => render(close as (value?: T) => void),
         placement: options.placement ?? 'bottom',
         dismissible: options.dismissible ?? true,
@@ -184,7 +201,14 @@ export class AppRouter {
     return true;
   }
 
-  get hasModal(): boolean { return this.#snapshot.modals.length > 0; }
+  /** Whether a modal is the topmost layer. */
+  get hasModal(): boolean { return this.#topModal() !== undefined; }
+
+  /** The last modal on the top page; modals of covered pages lie under that page. */
+  #topModal(): ModalEntry | undefined {
+    const top = this.top.id;
+    return this.#snapshot.modals.findLast((m) => m.pageId === top);
+  }
 
   /** Adds a pop-up above the pages that the back action does not close; returns its remove function. */
   insertOverlay(render: (remove: () => void) => unknown): () => void {
@@ -213,9 +237,8 @@ export class AppRouter {
 
   /** The in-app back control: closes the top modal, else pops the top page unless it refuses. */
   async maybePop(value?: unknown): Promise<boolean> {
-    const modals = this.#snapshot.modals;
-    if (modals.length > 0) {
-      const top = modals[modals.length - 1];
+    const top = this.#topModal();
+    if (top) {
       if (!top.dismissible) return false;
       this.closeModal(top.id);
       return true;
@@ -230,9 +253,8 @@ export class AppRouter {
 
   // The system back action has already moved history one step back.
   async #onSystemBack(): Promise<void> {
-    const modals = this.#snapshot.modals;
-    if (modals.length > 0) {
-      const top = modals[modals.length - 1];
+    const top = this.#topModal();
+    if (top) {
       if (top.dismissible) this.#removeModal(top.id, undefined);
       else this.history.push();
       return;

@@ -1,4 +1,4 @@
-import { Suspense, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, Suspense, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { SheetCloseContext } from '../common_widget/dialog/zq_bottom_sheet';
 import type { AppRouter, ModalEntry, PageEntry } from './app_router';
 import { PageScopeContext, RouterContext } from './router_context';
@@ -6,7 +6,8 @@ import type { PageRegistry } from './route_pages';
 
 /**
  * Renders the stack: every page stays mounted, the covered ones hidden once the top page has finished
- * coming in; then overlay entries, then the modal layer.
+ * coming in, each followed by the modals that sit on it; then overlay entries. The top page's modals are
+ * raised above the overlays; a covered page's modals stay under the pages that cover them.
  */
 export function NavigatorView({ router, pages, fallback }: { router: AppRouter; pages: PageRegistry; fallback?: ReactNode }) {
   const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot);
@@ -25,16 +26,19 @@ export function NavigatorView({ router, pages, fallback }: { router: AppRouter; 
           // The page just under a page that is still animating in stays visible beneath it.
           const visible = isTop || index >= seeThroughFrom || (index === topIndex - 1 && !topSettled);
           return (
-            <PageSlot key={entry.id} entry={entry} isTop={isTop} visible={visible}
-              onEntered={() => setSettled(entry.id)}>
-              <Suspense fallback={fallback ?? null}>{pages.build(entry.route)}</Suspense>
-            </PageSlot>
+            <Fragment key={entry.id}>
+              <PageSlot entry={entry} isTop={isTop} visible={visible} onEntered={() => setSettled(entry.id)}>
+                <Suspense fallback={fallback ?? null}>{pages.build(entry.route)}</Suspense>
+              </PageSlot>
+              {snapshot.modals.filter((modal) => modal.pageId === entry.id).map((modal) => (
+                <ModalSlot key={modal.id} router={router} modal={modal} raised={isTop} visible={visible} />
+              ))}
+            </Fragment>
           );
         })}
         {snapshot.overlays.map((overlay) => (
           <div key={overlay.id} className="zq-overlay-entry">{overlay.render(() => {}) as ReactNode}</div>
         ))}
-        {snapshot.modals.map((modal) => <ModalSlot key={modal.id} router={router} modal={modal} />)}
       </div>
     </RouterContext.Provider>
   );
@@ -60,10 +64,11 @@ function PageSlot({ entry, isTop, visible, onEntered, children }: {
   );
 }
 
-function ModalSlot({ router, modal }: { router: AppRouter; modal: ModalEntry }) {
+function ModalSlot({ router, modal, raised, visible }: { router: AppRouter; modal: ModalEntry; raised: boolean; visible: boolean }) {
   const close = (value?: unknown) => router.closeModal(modal.id, value);
   return (
-    <div className={`zq-modal zq-modal-${modal.placement}`} data-testid="modal">
+    <div className={`zq-modal zq-modal-${modal.placement}${raised ? '' : ' zq-modal-covered'}`} data-testid="modal"
+      hidden={!visible} aria-hidden={!raised}>
       <div className="zq-modal-barrier" onClick={() => { if (modal.barrierDismissible) close(); }} />
       <div className="zq-modal-content" role="dialog" aria-modal="true">
         <SheetCloseContext.Provider value={() => close()}>

@@ -186,11 +186,13 @@ describe('creating a group chat', () => {
     await page.getByTestId('create-group-start').click();
     await page.getByTestId('friend-chat-page').waitFor();
     await expect.poll(() => title(page)).toBe('moon');
+    await shot(page, 'one-friend');
     await page.getByTestId('chat-back').click();
+    // The sheet stayed under the chat, with its tick.
+    const dialog = page.getByTestId('create-group-dialog');
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await dialog.locator('[data-ticked="true"]').count()).toBe(1);
 
-    await page.getByRole('button', { name: 'Create a group chat' }).click();
-    await page.getByTestId('group-type-public').click();
-    await page.getByTestId(`create-group-friend-${MOON}`).click();
     await page.getByTestId(`create-group-friend-${STAR}`).click();
     await page.getByTestId('create-group-start').click();
     await page.getByTestId('group-chat-page').waitFor();

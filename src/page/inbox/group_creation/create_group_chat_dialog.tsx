@@ -35,8 +35,7 @@ export function CreateGroupChatDialog({ friends, isPublic, onCreated, close }: C
     if (!friendInfo) return;
     const conversation = await ImPort.get().getConversationManager().getConversation({ conversationID: `c2c_${friendInfo.userID}` });
     if (conversation.code !== 0 || !conversation.data) return;
-    // Modals draw above every page, so the sheet gives way to the chat instead of staying under it.
-    close();
+    // The chat opens over the sheet, which is there again when the chat is left.
     void router.push(new FriendChatRoute({ conversation: conversation.data, friendInfo }));
   };
   // Awaited whole by the button, so a second tap while it runs makes no second group.
