@@ -1,8 +1,7 @@
-import { Signature, Wallet, getBytes, hexlify, randomBytes } from 'ethers';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loginDigest } from '../../stand-in/rest/wallet_login';
-import { PAID_VIDEO_ID, SEED_ACCOUNTS } from '../../stand-in/seed/rest_seed';
+import { PAID_VIDEO_ID } from '../../stand-in/seed/rest_seed';
+import { api, signInSeed as signIn, type SignedIn } from './accounts';
 import type { AppSession } from './harness';
 import { setFault, STAND_IN, standInControl, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
@@ -10,33 +9,6 @@ import { withApp } from './test_hooks';
 
 const suite = browserSuite();
 let app: AppSession | null = null;
-
-interface SignedIn { token: string; userId: string; expiresIn: string }
-
-/** Signs a seed account in against the REST stand-in, the way the app does. */
-const signIn = async (accountIndex: number): Promise<SignedIn> => {
-  const account = SEED_ACCOUNTS[accountIndex];
-  const wallet = new Wallet(account.privateKey);
-  const randomHex = hexlify(randomBytes(16));
-  const time = String(Date.now());
-  const signature = Signature.from(await wallet.signMessage(getBytes(loginDigest(wallet.address, randomHex, time))));
-  const body = {
-    address: wallet.address, randomHex, time, r: signature.r.slice(2), s: signature.s.slice(2),
-    v: signature.v.toString(16), inviteCode: '',
-  };
-  const data = await api('', 'POST', '/user/api/v1/login', body) as { access_token: string; expires_in: string };
-  return { token: data.access_token, userId: account.userId, expiresIn: data.expires_in };
-};
-
-const api = async (token: string, method: string, path: string, body?: unknown): Promise<unknown> => {
-  const response = await fetch(`${STAND_IN.rest}${path}`, {
-    method, headers: { 'Content-Type': 'application/json', Authorization: token ? `Bearer ${token}` : '' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = await response.json() as { code: number; data: unknown };
-  if (envelope.code !== 200) throw new Error(`${method} ${path}: code ${envelope.code}`);
-  return envelope.data;
-};
 
 /** A new video by the signed-in user; being the newest, it is the first page of the Discovery feed. */
 const postVideo = async (user: SignedIn, title: string): Promise<string> => {
