@@ -3,26 +3,15 @@
  * parameters. Run: npx tsx bench/wallet/keystore_bench.ts [runs]
  */
 import { scrypt as nodeScrypt, randomBytes } from 'node:crypto';
-import { mkdtemp, rm, readFile } from 'node:fs/promises';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
 import { KEYSTORE_SCRYPT, readKeystore, writeKeystore } from '../../src/utils/wallet_util/keystore';
+import { median, openBundledPage } from '../bundled_page';
 
 const RUNS = Number(process.argv[2] ?? '15');
 const WARMUP = 3;
 const PASSWORD = 'bench-password';
 const here = path.dirname(fileURLToPath(import.meta.url));
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const nativeScryptMs = async (): Promise<number[]> => {
   const { n, r, p, dklen } = KEYSTORE_SCRYPT;
@@ -48,34 +37,13 @@ const nodeReaderMs = async (json: string): Promise<number[]> => {
 };
 
 async function chromiumReaderMs(json: string): Promise<number[]> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'zq-keystore-bench-'));
+  const bench = await openBundledPage(path.join(here, 'keystore_page_entry.ts'));
   try {
-    await build({
-      entryPoints: [path.join(here, 'keystore_page_entry.ts')], bundle: true, format: 'iife', target: 'es2022',
-      minify: true, outfile: path.join(dir, 'bench.js'), logLevel: 'error',
-    });
-    const script = await readFile(path.join(dir, 'bench.js'));
-    // Served from 127.0.0.1 so the page is a secure context and WebCrypto is there.
-    const server = http.createServer((req, res) => {
-      if (req.url === '/bench.js') return void (res.writeHead(200, { 'Content-Type': 'text/javascript' }), res.end(script));
-      res.writeHead(200, { 'Content-Type': 'text/html' });
-      res.end('<!doctype html><meta charset="utf-8"><script src="/bench.js"></script>');
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
-    try {
-      const page = await browser.newPage();
-      await page.goto(`http://127.0.0.1:${port}/`);
-      const times = await page.evaluate(([text, password, runs]) => window.benchDecrypt(text, password, runs),
-        [json, PASSWORD, WARMUP + RUNS] as [string, string, number]);
-      return times.slice(WARMUP);
-    } finally {
-      await browser.close();
-      server.close();
-    }
+    const times = await bench.page.evaluate(([text, password, runs]) => window.benchDecrypt(text, password, runs),
+      [json, PASSWORD, WARMUP + RUNS] as [string, string, number]);
+    return times.slice(WARMUP);
   } finally {
-    await rm(dir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

@@ -3,28 +3,16 @@
  * answered without a dialog, against a bare WebSocket echo of the same size through the same bridge.
  * Run: npx tsx bench/walletconnect/wc_round_trip_bench.ts [runs]
  */
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
 import WebSocket from 'ws';
 import { startBridgeStandIn } from '../../stand-in/walletconnect/bridge_stand_in';
 import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:crypto';
 import { generateSessionKey } from '../../src/platform/walletconnect/wc_crypto';
 import { requestText } from '../../src/platform/walletconnect/wc_json_rpc';
-import { chromiumPath } from '../../test/browser/chromium';
+import { median, openBundledPage } from '../bundled_page';
 
 const RUNS = Number(process.argv[2] ?? '200');
 const WARMUP = 20;
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 // The DApp's end seals and opens payloads with Node's own crypto, as the dApp-side library does in Node.
 const seal = (text: string, key: Buffer): string => {
@@ -43,23 +31,10 @@ const open = (payload: string, key: Buffer): string => {
 };
 
 const bridge = await startBridgeStandIn({ port: 0 });
-const dir = await mkdtemp(path.join(tmpdir(), 'zq-wc-bench-'));
-await build({
-  entryPoints: [path.join(import.meta.dirname, 'wc_page_entry.ts')], bundle: true, format: 'iife', target: 'es2022',
-  minify: true, outfile: path.join(dir, 'bench.js'), logLevel: 'error',
-});
-const script = await readFile(path.join(dir, 'bench.js'));
-const server = http.createServer((req, res) => {
-  if (req.url === '/bench.js') return void (res.writeHead(200, { 'Content-Type': 'text/javascript' }), res.end(script));
-  res.writeHead(200, { 'Content-Type': 'text/html' });
-  res.end('<!doctype html><meta charset="utf-8"><script src="/bench.js"></script>');
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+const bench = await openBundledPage(path.join(import.meta.dirname, 'wc_page_entry.ts'));
 
 try {
-  const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  const { page } = bench;
   const key = generateSessionKey();
   await page.evaluate(([b, k]) => window.startWallet(b, k, 'bench-wallet', 'bench-dapp'), [bridge.url, key] as [string, string]);
 
@@ -102,8 +77,6 @@ try {
   console.log(`  bare WebSocket echo (Chromium)          ${echo.toFixed(2)} ms`);
   console.log(`  personal_sign answered by the app       ${wc.toFixed(2)} ms  (${(wc / echo).toFixed(2)}x, goal <= 2x)`);
 } finally {
-  await browser.close();
-  server.close();
+  await bench.close();
   await bridge.close();
-  await rm(dir, { recursive: true, force: true });
 }
