@@ -243,6 +243,23 @@ describe('messaging stand-in: two clients', () => {
     expect(await waitFor(() => dismissed[0], 'the dismissal')).toBe(SUGGESTED_GROUP_ID);
   });
 
+  it('let a test control enter a seeded user and dismiss as the owner', async () => {
+    const owner = await loggedIn('10005');
+    const entered: string[] = [];
+    const dismissed: string[] = [];
+    owner.addGroupListener({
+      onMemberEnter: (_groupID, members) => entered.push(...members.map((m) => m.userID ?? '')),
+      onGroupDismissed: (groupID) => dismissed.push(groupID),
+    });
+    const actAs = async (body: unknown) => (await fetch(`${standIn.url}/__stand-in/act-as`, { method: 'POST', body: JSON.stringify(body) })).json() as Promise<{ code: number }>;
+    expect((await actAs({ userID: '10002', method: 'joinGroup', groupID: '@TGS#live-40001' })).code).toBe(0);
+    expect(await waitFor(() => entered[0], 'the entry')).toBe('10002');
+    expect((await actAs({ userID: '10002', method: 'dismissGroup', groupID: '@TGS#live-40001' })).code).toBe(ImCode.noPermission);
+    expect((await actAs({ userID: '10005', method: 'dismissGroup', groupID: '@TGS#live-40001' })).code).toBe(0);
+    expect(await waitFor(() => dismissed[0], 'the dismissal')).toBe('@TGS#live-40001');
+    expect((await actAs({ userID: '10002', method: 'joinGroup', groupID: '@TGS#live-40001' })).code).toBe(ImCode.groupNotFound);
+  });
+
   it('never echo a live-room line to its sender', async () => {
     const host = await loggedIn('10004');
     const viewer = await loggedIn('10005');

@@ -105,6 +105,12 @@ export async function startImStandIn(opts: { port?: number; mediaUrl?: string } 
         const at = typeof input.timestamp === 'number' ? input.timestamp : undefined;
         return json(res, 200, engine.sendAs(input.userID, { receiver: input.receiver, groupID: input.groupID }, message, at));
       }
+      if (url.pathname === '/__stand-in/act-as' && req.method === 'POST') {
+        const input = JSON.parse(body.toString('utf8') || '{}') as { userID?: string; method?: string; groupID?: string };
+        if (typeof input.userID !== 'string' || !input.userID) return json(res, 400, { error: 'userID required' });
+        if (input.method !== 'joinGroup' && input.method !== 'dismissGroup') return json(res, 400, { error: 'joinGroup or dismissGroup' });
+        return json(res, 200, engine.actAs(input.userID, input.method, String(input.groupID ?? '')));
+      }
       if (url.pathname === '/__stand-in/seed' && req.method === 'POST') {
         return json(res, 200, applyImSeed(engine, JSON.parse(body.toString('utf8') || '{}') as ImSeedSpec));
       }

@@ -147,6 +147,12 @@ export class MemoryImEngine {
     }
   }
 
+  /** Another user's group call (a test control): `joinGroup` enters a group, `dismissGroup` ends one it owns. */
+  actAs(userID: string, method: 'joinGroup' | 'dismissGroup', groupID: string): ImReply {
+    this.#user(userID);
+    return clone(method === 'joinGroup' ? this.#joinGroup(userID, groupID, undefined) : this.#dismissGroup(userID, groupID));
+  }
+
   /** Puts `friend` into `owner`'s friend list only (a one-way follow). */
   addFriendOf(owner: string, friend: string): void {
     this.#user(owner); this.#user(friend);

@@ -1,71 +1,25 @@
-import { getBytes } from 'ethers';
-import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SEED_ACCOUNTS } from '../../stand-in/seed/rest_seed';
-import { settings } from '../../src/app/settings';
-import { writeKeystore } from '../../src/utils/wallet_util/keystore';
-import type { AppSession } from './harness';
+import {
+  VIEWER_ACCOUNT, HOST_ACCOUNT, advances, chatLines, imActAs, imLiveLineAs, openLiveTab, openPushPage, prepareKeystores,
+  signIn, storageOf,
+} from './live_steps';
 import { STAND_IN, standInControl, standInLog, setFault } from './stand_ins';
 import { browserSuite } from './suite';
-import { skipAd, topRoute } from './test_hooks';
+import { topRoute } from './test_hooks';
 
 // Hosting and watching a live room: the host (10001, who may go live) and a viewer (10004) in two contexts.
 const suite = browserSuite();
-const keystores = new Map<number, string>();
 
-beforeAll(async () => {
-  for (const index of [0, 3]) {
-    keystores.set(index, await writeKeystore(getBytes(SEED_ACCOUNTS[index].privateKey), settings.defaultWalletPassword));
-  }
-}, 60_000);
+beforeAll(prepareKeystores, 60_000);
 
-const signIn = async (app: AppSession): Promise<Page> => {
-  const { page } = app;
-  await page.waitForFunction(() => (localStorage.getItem('zq.token') ?? '') !== '', undefined, { timeout: 20_000 });
-  await skipAd(page);
-  await page.waitForFunction(() => {
-    const hooks = (window as unknown as { __zqTest: { session: { currentUser: unknown } } }).__zqTest;
-    return hooks.session.currentUser !== null;
-  });
-  return page;
-};
-const storageOf = (account: number) => ({ wallet: keystores.get(account)!, fetch_recommend_users_time: String(Date.now()) });
-const openHost = async () => { const app = await suite.open({ storage: storageOf(0) }); return { app, page: await signIn(app) }; };
-const openViewer = async () => { const app = await suite.openAnother({ storage: storageOf(3) }); return { app, page: await signIn(app) }; };
-
-/** Resolves once the element's picture has moved on by at least `seconds`. */
-const advances = (page: Page, selector: string, seconds = 0.5) => advancesOnce(page, selector, seconds).catch(async (e) => {
-  const state = await page.evaluate((sel) => [...document.querySelectorAll(sel)].map((v) => {
-    const video = v as HTMLVideoElement;
-    const b = video.buffered;
-    return { t: video.currentTime, rs: video.readyState, p: video.paused, w: video.videoWidth, src: video.src, err: video.error?.message, buf: b.length ? [b.start(0), b.end(b.length - 1)] : [] };
-  }), selector);
-  throw new Error(`${String(e)} ${JSON.stringify(state)}`);
-});
-const advancesOnce = (page: Page, selector: string, seconds = 0.5) => page.waitForFunction(([sel, by]) => {
-  const video = document.querySelector(sel as string) as HTMLVideoElement | null;
-  if (!video || video.videoWidth === 0) return false;
-  const w = window as unknown as { __start?: Map<string, number> };
-  w.__start ??= new Map();
-  const start = w.__start.get(sel as string);
-  if (start === undefined || video.currentTime < start) { w.__start.set(sel as string, video.currentTime); return false; }
-  return video.currentTime - start >= (by as number);
-}, [selector, seconds], { timeout: 20_000, polling: 100 });
-
-const chatLines = (page: Page) => page.locator('[data-testid="live-chat-line"]').allTextContents();
-
-const openLiveTab = async (page: Page) => {
-  await page.getByTestId('home-tab-Live').click();
-  await page.getByTestId('live-list').waitFor();
-};
+const openHost = async () => { const app = await suite.open({ storage: storageOf(HOST_ACCOUNT) }); return { app, page: await signIn(app) }; };
+const openViewer = async () => { const app = await suite.openAnother({ storage: storageOf(VIEWER_ACCOUNT) }); return { app, page: await signIn(app) }; };
 
 describe('hosting and watching', () => {
   it('the host opens a room, a viewer enters, both chat, and the host ends it', async () => {
     const host = await openHost();
     const hp = host.page;
-    await hp.getByTestId('tab-add').click();
-    await hp.getByTestId('select-video-live').click();
-    await hp.getByTestId('live-push-page').waitFor();
+    await openPushPage(hp);
     expect(await hp.getByTestId('live-title').inputValue()).toBe('Mia Chen is Living');
     expect(await hp.locator('[data-testid^="live-tool-"]').count()).toBe(5);
     await advances(hp, '[data-testid="live-push-video"]');
@@ -106,6 +60,18 @@ describe('hosting and watching', () => {
     await expect.poll(() => chatLines(vp)).toContain('Noah WuEnter the live room');
     await expect.poll(() => chatLines(hp)).toContain('Noah WuEnter the live room');
     await expect.poll(() => hp.getByTestId('live-audience-count').textContent()).toBe('1');
+
+    // Three more enter: both bars show the first three avatars and a count of 4.
+    const chatId = (await vp.getByTestId('live-room').getAttribute('data-chat-id'))!;
+    for (const user of ['10002', '10003', '10006']) expect(await imActAs(user, 'joinGroup', chatId)).toBe(0);
+    for (const screen of [vp, hp]) {
+      await expect.poll(() => screen.getByTestId('live-audience-count').textContent()).toBe('4');
+      expect(await screen.getByTestId('live-audience-avatar').count()).toBe(3);
+    }
+    // A member whose line claims the host's name is shown under the name the service reports.
+    await imLiveLineAs('10002', chatId, 'I am the host', 'Mia Chen');
+    for (const screen of [vp, hp]) await expect.poll(() => chatLines(screen)).toContain('Leo Park：I am the host');
+    expect([...await chatLines(vp), ...await chatLines(hp)].some((l) => l.startsWith('Mia Chen：'))).toBe(false);
 
     // Nothing typed, then a line with markup, shown as text once on each screen.
     await vp.getByTestId('live-say').click();
@@ -169,9 +135,7 @@ describe('when starting fails', () => {
     const host = await openHost();
     const hp = host.page;
     await setFault(STAND_IN.rest, 'POST /video/api/v1/live/openLive', { status: 500, times: 1 });
-    await hp.getByTestId('tab-add').click();
-    await hp.getByTestId('select-video-live').click();
-    await hp.getByTestId('live-push-page').waitFor();
+    await openPushPage(hp);
     await advances(hp, '[data-testid="live-push-video"]');
     await hp.getByTestId('live-open').click();
     await host.app.waitForToast('Failed to obtain push URL');
@@ -189,14 +153,14 @@ describe('when starting fails', () => {
 
   it('no rooms: "No content yet"', async () => {
     await standInControl(STAND_IN.rest, 'live-rooms/clear', {});
-    const viewer = await suite.open({ storage: storageOf(3) });
+    const viewer = await suite.open({ storage: storageOf(VIEWER_ACCOUNT) });
     const vp = await signIn(viewer);
     await openLiveTab(vp);
     await expect.poll(() => vp.getByTestId('live-list').textContent()).toContain('No content yet');
   }, 60_000);
 
   it('a swipe plays the second seeded room, with at most two videos', async () => {
-    const viewer = await suite.open({ storage: storageOf(3) });
+    const viewer = await suite.open({ storage: storageOf(VIEWER_ACCOUNT) });
     const vp = await signIn(viewer);
     await openLiveTab(vp);
     await expect.poll(() => vp.locator('[data-testid="live-preview-title"]').first().textContent()).toBe('@Piano requests');
@@ -212,7 +176,7 @@ describe('when starting fails', () => {
   }, 60_000);
 
   it('a line past 12 KB is not sent and stays in the bar; a seeded room plays its file', async () => {
-    const viewer = await suite.open({ storage: storageOf(3) });
+    const viewer = await suite.open({ storage: storageOf(VIEWER_ACCOUNT) });
     const vp = await signIn(viewer);
     await openLiveTab(vp);
     await vp.locator('[data-testid="live-preview"]').first().getByTestId('live-enter').click();
