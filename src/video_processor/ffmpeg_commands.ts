@@ -56,12 +56,22 @@ export const extractFrameAtTimeCommand = (
   ? command(['-sseof', '-3', '-i', input, '-vsync', '0', '-q:v', '31', '-update', 'true', output], [input], [output])
   : command(['-y', '-ss', positionText(positionMs), '-i', input, '-frames:v', '1', output], [input], [output]);
 
+/**
+ * The audio encoder named for a WebM output, where FFmpeg would pick libopus: the WebAssembly build's libopus
+ * crashes (memory access out of bounds) on any two-channel sound that is not silent, so a camera recording with
+ * music under it would fail. Vorbis is WebM's other sound codec; other containers keep FFmpeg's default.
+ */
+export const audioEncoderFor = (output: string): string[] =>
+  /\.webm$/i.test(output) ? ['-c:a', 'libvorbis'] : [];
+
 export const replaceAudioCommand = (input: string, music: string, output: string): FfmpegCommand =>
-  command(['-y', '-i', input, '-i', music, '-map', '0:v', '-map', '1:a', '-c:v', 'copy', '-shortest', output],
-    [input, music], [output]);
+  command([
+    '-y', '-i', input, '-i', music, '-map', '0:v', '-map', '1:a', '-c:v', 'copy', ...audioEncoderFor(output),
+    '-shortest', output,
+  ], [input, music], [output]);
 
 export const addAudioToVideoCommand = (input: string, music: string, output: string): FfmpegCommand =>
   command([
     '-y', '-i', input, '-stream_loop', '-1', '-i', music, '-c:v', 'copy', '-filter_complex', MIX_AUDIO_FILTER,
-    '-map', '0:v', '-map', '[a]', '-ac', '2', '-shortest', output,
+    '-map', '0:v', '-map', '[a]', '-ac', '2', ...audioEncoderFor(output), '-shortest', output,
   ], [input, music], [output]);

@@ -92,6 +92,21 @@ describe('VideoProcessor argument lists', () => {
         '-map', '0:v', '-map', '[a]', '-ac', '2', '-shortest', out],
       inputs: [odd, music], outputs: [out],
     },
+    {
+      name: 'replaceAudio to WebM, with Vorbis sound',
+      run: (cb: (ok: boolean) => void) => VideoProcessor.replaceAudio('/tmp/rec.webm', music, '/tmp/1.WEBM', cb),
+      args: ['-y', '-i', '/tmp/rec.webm', '-i', music, '-map', '0:v', '-map', '1:a', '-c:v', 'copy', '-c:a', 'libvorbis',
+        '-shortest', '/tmp/1.WEBM'],
+      inputs: ['/tmp/rec.webm', music], outputs: ['/tmp/1.WEBM'],
+    },
+    {
+      name: 'addAudioToVideo to WebM, with Vorbis sound',
+      run: (cb: (ok: boolean) => void) => VideoProcessor.addAudioToVideo('/tmp/rec.webm', music, '/tmp/1.webm', cb),
+      args: ['-y', '-i', '/tmp/rec.webm', '-stream_loop', '-1', '-i', music, '-c:v', 'copy', '-filter_complex',
+        '[0:a]aformat=fltp:44100:stereo,apad[0a];[1]aformat=fltp:44100:stereo,volume=0.5[1a];[0a][1a]amerge[a]',
+        '-map', '0:v', '-map', '[a]', '-ac', '2', '-c:a', 'libvorbis', '-shortest', '/tmp/1.webm'],
+      inputs: ['/tmp/rec.webm', music], outputs: ['/tmp/1.webm'],
+    },
   ])('$name passes every path as one element', async ({ run, args, inputs, outputs }) => {
     const { promise, callback } = completion();
     run(callback);

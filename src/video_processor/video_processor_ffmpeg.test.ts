@@ -16,6 +16,8 @@ let fileSystem: NodeFileSystem;
 let clip: string;
 let shortClip: string;
 let music: string;
+/** A WebM recording with two different, audible channels, as a Chromium camera makes it. */
+let recording: string;
 
 const probeInfo = async (path: string): Promise<MediaInfo> => {
   const probe = await ffprobe(path);
@@ -34,6 +36,7 @@ beforeAll(async () => {
   clip = join(dir, 'my "clip" it\'s.mp4');
   shortClip = join(dir, 'short.mp4');
   music = join(dir, 'song with space.mp3');
+  recording = join(dir, 'recording.webm');
   const source = (seconds: number): string[] => [
     '-f', 'lavfi', '-i', `testsrc=size=320x240:rate=30:duration=${seconds}`,
     '-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=48000:duration=${seconds}`,
@@ -43,6 +46,11 @@ beforeAll(async () => {
     ffmpegFixture([...source(9), clip]),
     ffmpegFixture([...source(0.5), shortClip]),
     ffmpegFixture(['-f', 'lavfi', '-i', 'sine=frequency=660:sample_rate=22050:duration=4', '-ac', '1', music]),
+    ffmpegFixture(['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=9',
+      '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=9',
+      '-f', 'lavfi', '-i', 'sine=frequency=550:sample_rate=48000:duration=9',
+      '-filter_complex', '[1:a][2:a]amerge[a]', '-map', '0:v', '-map', '[a]', '-c:v', 'libvpx', '-b:v', '300k',
+      '-c:a', 'libopus', recording]),
   ]);
   const ffmpeg = new NodeFfmpegRunner();
   VideoProcessor.install({
@@ -90,6 +98,19 @@ describe('VideoProcessor with FFmpeg', () => {
     expect(audio[0]).toMatchObject({ channels: 2, sample_rate: '44100' });
     expect(Number(audio[0].duration)).toBeGreaterThan(8.5);
     expect(Number(probe.format.duration)).toBeLessThan(9.6);
+  });
+
+  it.each([
+    { name: 'mixes the looped music under a recording', op: 'addAudioToVideo' as const, channels: 2, min: 8.5, max: 9.6 },
+    { name: 'puts the music alone under a recording', op: 'replaceAudio' as const, channels: 1, min: 3.5, max: 5 },
+  ])('$name into WebM with Vorbis sound', async ({ op, channels, min, max }) => {
+    const output = tmp(`${op} out.webm`);
+    expect(await done((cb) => VideoProcessor[op](recording, music, output, cb))).toBe(true);
+    const probe = await ffprobe(output);
+    expect(probe.streams.map((s) => [s.codec_type, s.codec_name])).toEqual([['video', 'vp8'], ['audio', 'vorbis']]);
+    expect(streamsOf(probe, 'audio')[0].channels).toBe(channels);
+    expect(Number(probe.format.duration)).toBeGreaterThan(min);
+    expect(Number(probe.format.duration)).toBeLessThan(max);
   });
 
   it('writes nine numbered images of a 9-second clip', async () => {
