@@ -227,8 +227,22 @@ describe('publishing', () => {
     expect(r + g).toBeLessThan(100);
     const feed = await (await fetch(`${STAND_IN.rest}/video/api/v1/info/list?page=1&size=50`)).json() as { data: unknown };
     expect(JSON.stringify(feed.data)).toContain(record.url);
+    // The author's own list, asked with the author's session.
+    const token = await page.evaluate(() => localStorage.getItem('zq.token') ?? '');
+    const own = await (await fetch(`${STAND_IN.rest}/video/api/v1/info/ownerList?pageNum=1&pageSize=50`,
+      { headers: { Authorization: `Bearer ${token}` } })).json() as { data: unknown };
+    expect(JSON.stringify(own.data)).toContain(record.url);
     await expect.poll(() => page.locator('[data-testid="discovery-feed"] video')
       .evaluateAll((all) => all.filter((v) => !(v as HTMLVideoElement).paused).length), { timeout: 10_000 }).toBe(1);
+    // The Me tab's posts show it first.
+    await page.getByTestId('tab-Me').click();
+    await page.getByTestId('me-tab').waitFor();
+    await expect.poll(() => page.getByTestId('video-cell').first().getAttribute('aria-label')).toBe('hello world');
+    // The cover itself: a blob of the image cache, decoded before the picture is taken.
+    const cover = page.getByTestId('video-cell').first().locator('img[src^="blob:"]');
+    await cover.waitFor({ timeout: 15_000 });
+    await cover.evaluate((i) => (i as HTMLImageElement).decode());
+    await page.screenshot({ path: 'test-results/publish-me-posts.png' });
   });
 });
 
@@ -294,9 +308,11 @@ const isBlue = ([r, g, b]: number[]) => b > 150 && r + g < 100;
 
 describe('Next Step', () => {
   it.each([
-    { name: 'no song, own sound: the source itself', song: false, origin: true, audio: 1, channels: 2, source: true },
-    { name: 'no song, own sound off: no audio', song: false, origin: false, audio: 0, channels: 0, source: false },
-  ])('$name', async ({ song, origin, audio, channels, source }) => {
+    { name: 'no song, own sound: the source itself', song: false, origin: true, audio: 1, channels: 2, source: true, seconds: [3.5, 4.6] },
+    { name: 'no song, own sound off: no audio', song: false, origin: false, audio: 0, channels: 0, source: false, seconds: [3.5, 4.6] },
+    { name: 'song, own sound: two channels over the unchanged video length', song: true, origin: true, audio: 1, channels: 2, source: false, seconds: [3.5, 4.6] },
+    { name: 'song, own sound off: the music alone, cut to the 2-second track', song: true, origin: false, audio: 1, channels: 1, source: false, seconds: [1.5, 2.6] },
+  ])('$name', async ({ song, origin, audio, channels, source, seconds }) => {
     const page = await openSignedIn();
     await openEditor(page);
     await expect.poll(() => previewPlaying(page)).toBe(true);
@@ -315,7 +331,9 @@ describe('Next Step', () => {
     const probe = await probeAppFile(page, videoPath);
     expect(streamsOf(probe, 'audio')).toHaveLength(audio);
     if (audio > 0) expect(streamsOf(probe, 'audio')[0].channels).toBe(channels);
-    expect(Number(probe.format.duration)).toBeGreaterThan(3.5);
+    expect(streamsOf(probe, 'video')).toHaveLength(1);
+    expect(Number(probe.format.duration)).toBeGreaterThan(seconds[0]);
+    expect(Number(probe.format.duration)).toBeLessThan(seconds[1]);
   }, 180_000);
 
   it('"Back to Edit" restarts video and music from 0; browser back leaves both paused; close stops the music', async () => {
