@@ -18,6 +18,10 @@ const quietReload = async (page: Page) => {
   await skipAd(page);
 };
 
+/** Waits until the frame's page is parsed: its in-page script has then reported the page and its history. */
+const parsed = (page: Page) =>
+  expect.poll(() => dappFrame(page).locator('html').evaluate(() => document.readyState)).not.toBe('loading');
+
 const walletSubs = async (topic: string) =>
   (await standInLog(STAND_IN.walletConnect)).filter((e) => e.path === 'sub' && e.query.topic === topic).length;
 
@@ -84,9 +88,7 @@ describe('the DApp browser\'s remembered sessions, menu and navigation', () => {
     expect(await page.getByTestId('browser-menu').count()).toBe(1);
   });
 
-  // TODO: on a second opening of the browser the frame no longer follows the DApp's plain link to its second page
-  // (the frame stays on "/"); skipped until that is found, so the rest of the suite can land.
-  it.skip('goes back in the web view first, then leaves; pages without the script or refusing frames load quietly', async () => {
+  it('goes back in the web view first, then leaves; pages without the script or refusing frames load quietly', async () => {
     const app = await suite.open();
     const { page } = app;
     await signUpFunded(app);
@@ -94,11 +96,11 @@ describe('the DApp browser\'s remembered sessions, menu and navigation', () => {
     await expect.poll(() => dappText(page, 'status')).toBe('disconnected');
     await click(page, 'second-link');
     await dappFrame(page).locator('#second').waitFor();
+    await parsed(page);
     await page.getByTestId('app-bar-back').click();
     await expect.poll(() => dappText(page, 'status')).toBe('disconnected');
     expect(await topRoute(page)).toBe('BrowserRoute');
-    // The page reports its history once loaded.
-    await page.waitForTimeout(300);
+    await parsed(page);
     await page.getByTestId('app-bar-back').click();
     await expect.poll(() => topRoute(page)).toBe('BottomTabRoute');
 
@@ -106,11 +108,12 @@ describe('the DApp browser\'s remembered sessions, menu and navigation', () => {
     await expect.poll(() => dappText(page, 'status')).toBe('disconnected');
     await click(page, 'second-link');
     await dappFrame(page).locator('#second').waitFor();
+    await parsed(page);
     // The browser's back button: a frame's entry in the tab's history is left first.
     await page.evaluate(() => history.back());
     await expect.poll(() => dappText(page, 'status')).toBe('disconnected');
     expect(await topRoute(page)).toBe('BrowserRoute');
-    await page.waitForTimeout(300);
+    await parsed(page);
     await page.evaluate(() => history.back());
     await expect.poll(() => topRoute(page)).toBe('BottomTabRoute');
 

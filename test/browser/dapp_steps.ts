@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import { signUp } from './accounts';
 import type { AppSession } from './harness';
 import { STAND_IN } from './stand_ins';
-import { skipAd, withApp } from './test_hooks';
+import { onTop, skipAd, withApp } from './test_hooks';
 
 /** The node's first account: unlocked at the node, it funds the others. */
 const FUNDER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
@@ -33,10 +33,11 @@ export async function signUpFunded(app: AppSession): Promise<string> {
 
 const TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 
-/** Opens the DApp browser on an address, as the market will. */
+/** Opens the DApp browser on an address, as the market will, and waits for it to finish sliding in. */
 export async function openBrowser(page: Page, dAppUrl: string, title = 'Test DApp'): Promise<void> {
   await withApp(page, `void router.push(new routes.BrowserRoute({ dAppUrl: ${JSON.stringify(dAppUrl)}, title: ${JSON.stringify(title)} }));`);
   await page.getByTestId('browser-page').waitFor();
+  await onTop(page, 'BrowserRoute');
 }
 
 export const dappFrame = (page: Page): FrameLocator => page.frameLocator('[data-testid="web-view"]');

@@ -13,5 +13,15 @@ export const skipAd = async (page: Page): Promise<void> => {
 
 export const topRoute = (page: Page): Promise<string> => withApp(page, 'return router.top.route.routeName;');
 
+/**
+ * Waits until the page of that route is on top and nothing is sliding or fading in any more. A tap inside a
+ * frame needs this most: the click point is measured inside the frame, which cannot see its page still moving.
+ */
+export async function onTop(page: Page, route: string): Promise<void> {
+  await page.locator(`section[data-route="${route}"][data-top="true"]`).waitFor();
+  await page.waitForFunction(() => document.getAnimations()
+    .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'));
+}
+
 /** A stored wallet that no password opens: the app starts quietly logged out, with no login sheet. */
 export const QUIET_LOGGED_OUT = { wallet: 'not-a-keystore' };

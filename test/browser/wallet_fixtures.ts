@@ -2,7 +2,7 @@ import { encryptKeystoreJson } from 'ethers';
 import type { Page } from 'playwright-core';
 import { settings } from '../../src/app/settings';
 import type { AppSession } from './harness';
-import { topRoute, withApp } from './test_hooks';
+import { onTop, topRoute, withApp } from './test_hooks';
 
 /** The stand-in's seed users are the accounts of this phrase: account 0 is user 10001, account 1 is 10002. */
 export const TEST_PHRASE = 'test test test test test test test test test test test junk';
@@ -49,11 +49,4 @@ export async function unlock(page: Page, tile: string, password: string): Promis
   await page.getByTestId('input-dialog').waitFor({ state: 'detached' });
 }
 
-/** Waits until the page of that route is on top and nothing is sliding or fading in any more. */
-export async function onTop(page: Page, route: string): Promise<void> {
-  await page.locator(`section[data-route="${route}"][data-top="true"]`).waitFor();
-  await page.waitForFunction(() => document.getAnimations()
-    .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'));
-}
-
-export { topRoute };
+export { onTop, topRoute };
