@@ -1,0 +1,114 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { AppSession } from './harness';
+import { reloadApp, seedBoth, signUp } from './seed';
+import { STAND_IN, standInLog } from './stand_ins';
+import { browserSuite } from './suite';
+import { skipAd, topRoute, withApp } from './test_hooks';
+
+const suite = browserSuite();
+const MOON = '32001';
+const STAR = '32002';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/group-building-${name}.png` });
+const title = (page: Page) => page.getByTestId('chat-title').last().textContent();
+const action = (page: Page) => page.getByTestId('select-friend-action').textContent();
+const routeNames = (page: Page) => withApp<string[]>(page, 'return router.pages.map((p) => p.route.routeName);');
+
+// The chat details' "Multi-party chat" row opens the building page; until that page is here the test stands its
+// route in and opens the building page the same way, so back has the details to land on.
+const openBuilding = async (page: Page) => {
+  await withApp(page, `const { friendInfo, conversation } = router.top.route.args;
+    void router.push(new routes.FriendCharDetailsRoute({ friendInfo, conversation }));
+    void router.push(new routes.FriendGroupBuildingRoute({ friendInfo }));`);
+  await page.getByTestId('group-building-page').waitFor();
+};
+
+/** A signed-up user named `name` on the Inbox. */
+async function user(app: AppSession, name: string): Promise<string> {
+  await skipAd(app.page);
+  const id = await signUp(app);
+  await seedBoth({ users: [{ id, nickName: name }] });
+  return id;
+}
+
+describe('growing a chat into a group', () => {
+  it('starts with the partner, opens the partner\'s chat for one, and replaces itself by the new group for more', async () => {
+    const app = await suite.open();
+    await skipAd(app.page);
+    const sun = await signUp(app);
+    await seedBoth({
+      users: [{ id: sun, nickName: 'sun' }, { id: MOON, nickName: 'moon' }, { id: STAR, nickName: 'star' }],
+      follows: [[sun, MOON], [MOON, sun], [sun, STAR], [STAR, sun]],
+      suggestedGroups: [],
+      messages: [{ from: MOON, to: sun, text: 'hi' }],
+    });
+    await reloadApp(app);
+    const { page } = app;
+    await page.getByTestId('tab-Inbox').click();
+    await page.getByTestId(`inbox-row-c2c_${MOON}`).getByTestId('chat-box').click();
+    await page.getByTestId('friend-chat-page').waitFor();
+
+    await openBuilding(page);
+    await expect.poll(() => page.getByTestId(`select-friend-${MOON}`).locator('[data-ticked]').getAttribute('data-ticked')).toBe('true');
+    expect(await action(page)).toBe('Finish(1)');
+    // The partner alone: that chat, on top of this page.
+    await page.getByTestId('select-friend-action').click();
+    await expect.poll(() => routeNames(page)).toEqual(['BottomTabRoute', 'FriendChatRoute', 'FriendCharDetailsRoute',
+      'FriendGroupBuildingRoute', 'FriendChatRoute']);
+    await expect.poll(() => title(page)).toBe('moon');
+    await page.getByTestId('chat-back').last().click();
+    await expect.poll(() => topRoute(page)).toBe('FriendGroupBuildingRoute');
+
+    await page.getByTestId(`select-friend-${STAR}`).click();
+    expect(await action(page)).toBe('Finish(2)');
+    await shot(page, 'picked');
+    await page.getByTestId('select-friend-action').dblclick();
+    await expect.poll(() => topRoute(page)).toBe('GroupChatRoute');
+    await expect.poll(() => title(page)).toBe('sun,moon,star(3)');
+    await page.getByTestId('event-row').filter({ hasText: 'you created a group chat' }).waitFor();
+    const created = (await standInLog(STAND_IN.im)).filter((r) => r.path === 'createGroup');
+    expect(created).toHaveLength(1);
+    expect(created[0].body).toMatchObject({ groupType: 'Work', addOpt: 1, groupName: 'sun,moon,star' });
+    await shot(page, 'group');
+    await page.getByTestId('chat-back').last().click();
+    await expect.poll(() => topRoute(page)).toBe('FriendCharDetailsRoute');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('lets the group\'s members see it, and a member removed leaves the count of the others\' open chat', async () => {
+    const first = await suite.open();
+    const a = await user(first, 'ann');
+    const second = await suite.openAnother();
+    const b = await user(second, 'bob');
+    const third = await suite.openAnother();
+    const c = await user(third, 'cat');
+    await seedBoth({ follows: [[a, b], [b, a], [a, c], [c, a]], messages: [{ from: b, to: a, text: 'yo' }] });
+    await reloadApp(first);
+    await first.page.getByTestId('tab-Inbox').click();
+    await first.page.getByTestId(`inbox-row-c2c_${b}`).getByTestId('chat-box').click();
+    await first.page.getByTestId('friend-chat-page').waitFor();
+    await openBuilding(first.page);
+    await first.page.getByTestId(`select-friend-${c}`).click();
+    await first.page.getByTestId('select-friend-action').click();
+    await expect.poll(() => title(first.page)).toBe('ann,bob,cat(3)');
+    const groupId = await withApp<string>(first.page, 'return router.top.route.args.groupInfo.groupID;');
+
+    for (const other of [second, third]) {
+      await reloadApp(other);
+      await other.page.getByTestId('tab-Inbox').click();
+      await other.page.getByTestId(`inbox-row-group_${groupId}`).getByTestId('chat-box').click();
+      await other.page.getByTestId('group-chat-page').waitFor();
+      await other.page.getByTestId('event-row').filter({ hasText: 'ann created a group chat' }).waitFor();
+    }
+    // The group details' remove tile stands in until that page is here.
+    await withApp(first.page, `void router.push(new routes.SelectFriendRoute({ selectedFriendIds: ${JSON.stringify([a, b, c])},
+      groupInfo: router.top.route.args.groupInfo, selectFriendType: 'FriendDelete' }));`);
+    await first.page.getByTestId(`select-friend-${c}`).click();
+    await first.page.getByTestId('select-friend-action').click();
+    await first.page.getByTestId('confirm-tip-confirm').click();
+    await expect.poll(() => title(second.page)).toBe('ann,bob,cat(2)');
+    await shot(second.page, 'removed');
+    for (const app of [first, second, third]) expect(app.errors).toEqual([]);
+  });
+});
