@@ -147,21 +147,36 @@ export function VideoPlayerWidget({ video, videoController, takeAutoPlay }: Vide
   );
 }
 
-/** Whether any part of the page shows: inside the window and inside its pager, and not hidden. */
+/**
+ * Whether any part of the page shows: inside the window and inside its pager, and not hidden. A route still
+ * sliding in counts where it comes to rest: at its first frame it is wholly off screen, and a play refused
+ * then would leave the video standing once it arrives.
+ */
 const hasVisibleArea = (page: HTMLElement): boolean => {
   const rect = page.getBoundingClientRect();
   if (rect.width === 0 || rect.height === 0) return false;
-  let top = Math.max(rect.top, 0);
-  let bottom = Math.min(rect.bottom, window.innerHeight);
-  let left = Math.max(rect.left, 0);
-  let right = Math.min(rect.right, window.innerWidth);
+  const [dx, dy] = entranceOffset(page);
+  let top = Math.max(rect.top - dy, 0);
+  let bottom = Math.min(rect.bottom - dy, window.innerHeight);
+  let left = Math.max(rect.left - dx, 0);
+  let right = Math.min(rect.right - dx, window.innerWidth);
   const clip = page.parentElement?.closest('.feed-pager, .home-tab-panel');
   for (let box = clip; box; box = box.parentElement?.closest('.feed-pager, .home-tab-panel')) {
     const r = box.getBoundingClientRect();
-    top = Math.max(top, r.top);
-    bottom = Math.min(bottom, r.bottom);
-    left = Math.max(left, r.left);
-    right = Math.min(right, r.right);
+    top = Math.max(top, r.top - dy);
+    bottom = Math.min(bottom, r.bottom - dy);
+    left = Math.max(left, r.left - dx);
+    right = Math.min(right, r.right - dx);
   }
   return bottom - top > 0.5 && right - left > 0.5;
+};
+
+/** How far the route holding `page` is moved from its resting place (its entrance transform). */
+const entranceOffset = (page: HTMLElement): [number, number] => {
+  const route = page.closest('.zq-page');
+  const stack = route?.parentElement;
+  if (!route || !stack) return [0, 0];
+  const moved = route.getBoundingClientRect();
+  const rest = stack.getBoundingClientRect();
+  return [moved.left - rest.left, moved.top - rest.top];
 };
