@@ -75,7 +75,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
   const fs = platform.fileSystem;
   const fileStore = new FileSystemFileStore(fs);
   const http = new DioSingleton({ baseUrl: settings.apiBaseUrl, session, timeoutMs: settings.requestTimeoutMs });
-  const messaging = options.messaging ?? createMessagingPort(settings.imServiceUrl, settings.requestTimeoutMs);
+  const messaging = options.messaging ?? createMessagingPort(settings.imServiceUrl, settings.requestTimeoutMs, fs);
   // The wrapper's static calls and the custom messages go through the same service.
   TencentImSDK.init(messaging);
   const homeRepository = new HomeRepository(http.dio, fileStore);

@@ -3,6 +3,7 @@ import { ImCode, replyError } from '../../platform/im/im_codes';
 import type { V2TIMManager } from '../../platform/im/im_service';
 import type { ImTransport } from '../../platform/im/im_transport';
 import { createWsImClient } from '../../platform/im/ws_im_client';
+import type { FileSystem } from '../../platform/file_system';
 
 // Every call answers as an unreachable service.
 const unreachable = (): V2TIMManager => {
@@ -14,9 +15,12 @@ const unreachable = (): V2TIMManager => {
   return new ImClient(transport);
 };
 
-/** The WebSocket client of the messaging service at `url`; where no WebSocket exists, an unreachable one. */
-export const createMessagingPort = (url: string, requestTimeoutMs?: number): V2TIMManager =>
-  typeof WebSocket === 'undefined' ? unreachable() : createWsImClient({ url, requestTimeoutMs });
+/**
+ * The WebSocket client of the messaging service at `url`, reading and keeping media in `files`; where no
+ * WebSocket exists, an unreachable one.
+ */
+export const createMessagingPort = (url: string, requestTimeoutMs?: number, files?: FileSystem): V2TIMManager =>
+  typeof WebSocket === 'undefined' ? unreachable() : createWsImClient({ url, requestTimeoutMs, files });
 
 let current: V2TIMManager | null = null;
 

@@ -41,6 +41,19 @@ interface LocalCopy {
   localSnapshotUrl?: string;
 }
 
+const hex = (bytes: ArrayBuffer): string => [...new Uint8Array(bytes)].map((b) => b.toString(16).padStart(2, '0')).join('');
+
+/**
+ * The file name a message's download is kept under: a hash of its id, never the id itself (ids are the
+ * service's text and could hold anything), with the extension of the file's URL when it has a plain one.
+ */
+export const downloadFileName = async (msgID: string, url: string, isSnapshot: boolean): Promise<string> => {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(msgID));
+  const last = url.split(/[?#]/)[0].split('/').pop() ?? '';
+  const extension = /\.[A-Za-z0-9]{1,5}$/.exec(last)?.[0].toLowerCase() ?? '';
+  return `im-${hex(digest)}${isSnapshot ? '-snapshot' : ''}${extension}`;
+};
+
 const withQuery = (url: string, query: string): string => `${url}${url.includes('?') ? '&' : '?'}${query}`;
 
 /** Width and height scaled so that the longer side is `side` (never scaled up for the large copy). */
@@ -202,7 +215,7 @@ export class ImClient implements V2TIMManager {
     getMessageOnlineUrl: async ({ msgID }) => {
       if (!msgID) return replyError(ImCode.invalidParameters, 'message id required');
       const reply = await this.#call('getMessageOnlineUrl', { msgID }, 'getMessage') as V2TimValueCallback<V2TimMessage>;
-      return reply.code === 0 && reply.data ? { ...reply, data: this.#merge(reply.data) } : reply;
+      return reply.code === 0 && reply.data ? { ...reply, data: await this.#mergeSaved(reply.data) } : reply;
     },
     downloadMessage: async (o) => this.#download(o),
     addAdvancedMsgListener: (listener) => addTo(this.#messageListeners, listener),
@@ -274,6 +287,7 @@ export class ImClient implements V2TIMManager {
       ? (options.isSnapshot ? message.videoElem?.snapshotUrl : message.videoElem?.videoUrl)
       : message.imageElem?.imageList?.find((image) => image.type === options.imageType)?.url;
     if (!url) return replyError(ImCode.invalidParameters, 'the message has no media to download');
+    const saveAs = await downloadFileName(options.msgID, url, options.isSnapshot);
     const progress = (currentSize: number, totalSize: number, finish: boolean, path = '', errorCode = 0, errorDesc = '') => {
       this.#emit(this.#messageListeners, 'onMessageDownloadProgressCallback', [{
         isFinish: finish, isError: errorCode !== 0, msgID: options.msgID, currentSize, totalSize, type: options.imageType,
@@ -283,7 +297,7 @@ export class ImClient implements V2TIMManager {
     let received = 0;
     let expected = 0;
     const onProgress = (current: number, total: number) => { received = current; expected = total; progress(current, total, false); };
-    void this.#transport.download(url, onProgress).then((result) => {
+    void this.#transport.download(url, onProgress, saveAs).then((result) => {
       if (result.code !== 0 || !result.data) return progress(received, expected, true, '', result.code || ImCode.networkError, result.desc);
       const copy = this.#local.get(options.msgID) ?? {};
       if (message.elemType === MessageElemType.video && !options.isSnapshot) copy.localVideoUrl = result.data;
@@ -307,8 +321,21 @@ export class ImClient implements V2TIMManager {
     return message;
   }
 
-  #withLocal(reply: V2TimValueCallback<V2TimMessage[]>): V2TimValueCallback<V2TimMessage[]> {
-    if (reply.code === 0 && Array.isArray(reply.data)) reply.data.forEach((m) => this.#merge(m));
+  /** The merge, and a video file an earlier download kept (one from before a reload too). */
+  async #mergeSaved(message: V2TimMessage): Promise<V2TimMessage> {
+    this.#merge(message);
+    const video = message.videoElem;
+    if (!video || video.localVideoUrl || !message.msgID || !video.videoUrl || !this.#transport.savedDownload) return message;
+    const path = await this.#transport.savedDownload(await downloadFileName(message.msgID, video.videoUrl, false));
+    if (path) {
+      video.localVideoUrl = path;
+      this.#local.set(message.msgID, { ...this.#local.get(message.msgID), localVideoUrl: path });
+    }
+    return message;
+  }
+
+  async #withLocal(reply: V2TimValueCallback<V2TimMessage[]>): Promise<V2TimValueCallback<V2TimMessage[]>> {
+    if (reply.code === 0 && Array.isArray(reply.data)) await Promise.all(reply.data.map((m) => this.#mergeSaved(m)));
     return reply;
   }
 

@@ -25,7 +25,12 @@ export interface ImTransport {
   /** Tells the transport whom media requests are made for. */
   setCredentials(userID: string, userSig: string): void;
   upload(path: string, kind: 'image' | 'video'): Promise<V2TimValueCallback<UploadedMedia>>;
-  /** Fetches a media file; the answer is a URL this device can play or show without the network. */
-  download(url: string, onProgress: (currentSize: number, totalSize: number) => void): Promise<V2TimValueCallback<string>>;
+  /**
+   * Fetches a media file; the answer is a path or URL this device can play or show without the network. With
+   * `saveAs` and a file system, the file is kept under that name in the temporary directory.
+   */
+  download(url: string, onProgress: (currentSize: number, totalSize: number) => void, saveAs?: string): Promise<V2TimValueCallback<string>>;
+  /** The path of a file an earlier download kept under `saveAs`, or null when there is none. */
+  savedDownload?(saveAs: string): Promise<string | null>;
   close(): void;
 }

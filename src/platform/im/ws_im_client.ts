@@ -3,6 +3,7 @@ import { ImCode, replyError, replyOk } from './im_codes';
 import type { ImAnswerFrame, ImPush, ImPushFrame, ImReply, ImRequestFrame } from './im_protocol';
 import type { ImTransport, TransportStatus, UploadedMedia } from './im_transport';
 import type { V2TimValueCallback } from './im_types';
+import { joinPath, type FileSystem } from '../file_system';
 
 /** The part of a WebSocket the client uses; the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {
@@ -24,6 +25,8 @@ export interface WsImClientOptions {
   webSocket?: WebSocketFactory;
   /** Reads a local media file for upload; defaults to fetching the path (blob: and data: URLs in the browser). */
   readFile?: (path: string) => Promise<{ bytes: Uint8Array; type: string }>;
+  /** Where downloads are kept, in its temporary directory; without it a download is a blob URL. */
+  files?: FileSystem;
   fetch?: typeof fetch;
   requestTimeoutMs?: number;
   connectTimeoutMs?: number;
@@ -33,6 +36,14 @@ export interface WsImClientOptions {
 }
 
 const OPEN = 1;
+
+const MEDIA_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp',
+  mp4: 'video/mp4', m4v: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm',
+};
+
+/** The media type a file name's extension stands for; the empty text when it names none the app sends. */
+export const mediaTypeOf = (path: string): string => MEDIA_TYPES[path.split('.').pop()?.toLowerCase() ?? ''] ?? '';
 
 const defaultFactory: WebSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
 
@@ -49,7 +60,7 @@ const textOf = (data: unknown): string => {
  * growing delay for as long as the client wants to be connected.
  */
 export class WsImTransport implements ImTransport {
-  readonly #options: Required<Omit<WsImClientOptions, 'readFile' | 'fetch'>> & Pick<WsImClientOptions, 'readFile' | 'fetch'>;
+  readonly #options: Required<Omit<WsImClientOptions, 'readFile' | 'fetch' | 'files'>> & Pick<WsImClientOptions, 'readFile' | 'fetch' | 'files'>;
   readonly #pending = new Map<number, { resolve: (reply: ImReply) => void; timer: ReturnType<typeof setTimeout> }>();
   #socket: WebSocketLike | null = null;
   #opening: Promise<ImReply> | null = null;
@@ -207,6 +218,12 @@ export class WsImTransport implements ImTransport {
 
   async #read(path: string): Promise<{ bytes: Uint8Array; type: string }> {
     if (this.#options.readFile) return this.#options.readFile(path);
+    const files = this.#options.files;
+    // An app path names a file of the app's own storage, which fetch cannot reach.
+    if (files && path.startsWith('/')) {
+      const blob = await files.read(path);
+      return { bytes: new Uint8Array(await blob.arrayBuffer()), type: blob.type || mediaTypeOf(path) };
+    }
     const response = await (this.#options.fetch ?? fetch)(path);
     if (!response.ok) throw new Error(`cannot read the file (${response.status})`);
     return { bytes: new Uint8Array(await response.arrayBuffer()), type: response.headers.get('Content-Type') ?? '' };
@@ -231,25 +248,50 @@ export class WsImTransport implements ImTransport {
     }
   }
 
-  async download(url: string, onProgress: (currentSize: number, totalSize: number) => void): Promise<V2TimValueCallback<string>> {
+  async download(url: string, onProgress: (currentSize: number, totalSize: number) => void, saveAs?: string): Promise<V2TimValueCallback<string>> {
+    const files = this.#options.files;
+    const target = files && saveAs ? joinPath(files.tempDirectory, saveAs) : null;
     try {
       const response = await (this.#options.fetch ?? fetch)(url);
       if (!response.ok || !response.body) return replyError(ImCode.networkError, `download failed (${response.status})`);
       const total = Number(response.headers.get('Content-Length') ?? '0') || 0;
       const reader = response.body.getReader();
+      // Written as it arrives, so a long video never sits whole in memory; nothing shows at the path before the end.
+      const writer = files && target ? await files.openWrite(target) : null;
       const chunks: Uint8Array[] = [];
       let current = 0;
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        current += value.byteLength;
-        onProgress(current, total);
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          if (writer) await writer.write(value);
+          else chunks.push(value);
+          current += value.byteLength;
+          onProgress(current, total);
+        }
+      } catch (error) {
+        await writer?.abort().catch(() => undefined);
+        throw error;
+      }
+      if (writer && target) {
+        await writer.close();
+        return replyOk(target);
       }
       const blob = new Blob(chunks as BlobPart[], { type: response.headers.get('Content-Type') ?? '' });
       return replyOk(typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : url);
     } catch (error) {
       return replyError(ImCode.networkError, error instanceof Error ? error.message : 'download failed');
+    }
+  }
+
+  async savedDownload(saveAs: string): Promise<string | null> {
+    const files = this.#options.files;
+    if (!files) return null;
+    const path = joinPath(files.tempDirectory, saveAs);
+    try {
+      return (await files.exists(path)) ? path : null;
+    } catch {
+      return null;
     }
   }
 

@@ -5,9 +5,8 @@ import type { V2TimMessage } from '../../../../platform/im/im_types';
 import { ScreenSize, w } from '../../../../styles/screen_util';
 import { assetUrl } from '../../../../utils/app_utils';
 import { EmojiWidget } from '../emoji/emoji_widget';
-import { ZQLoading } from '../../../../common_widget/zq_loading';
-import { ImPort } from '../../../../message_manager/im/im_port';
-import { browserDecodes, sendPicked } from './media_sender';
+import { sendPicked } from './media_sender';
+import { appMediaSenderDeps } from './media_sender_deps';
 import { ChatInputMode, controlTapped, emojiIcon, showsSendIcon, voiceIcon, type InputControl } from './chat_input_mode';
 import type { TextController } from './text_controller';
 import './chat_input_widget.css';
@@ -42,10 +41,7 @@ export function ChatInputWidget({ controller, receiver, groupID, onSendText, onS
   const album = useRef<HTMLInputElement | null>(null);
   const onPicked = (files: FileList | null) => {
     if (!files?.length) return;
-    void sendPicked([...files], { receiver, groupID }, {
-      messages: ImPort.get().getMessageManager(), decodes: browserDecodes, pathOf: (file) => URL.createObjectURL(file),
-      toast: (key) => ZQLoading.showToast(tr(key)), onMediaSent,
-    });
+    void sendPicked([...files], { receiver, groupID }, appMediaSenderDeps(onMediaSent));
   };
   const [inputMode, setInputMode] = useState<ChatInputMode>(ChatInputMode.textMode);
   const isTextEmpty = useSyncExternalStore(controller.subscribe, () => controller.text === '');
@@ -134,7 +130,7 @@ export function ChatInputWidget({ controller, receiver, groupID, onSendText, onS
           </Button>
         ))}
       </div>
-      <input ref={album} type="file" accept="image/*" multiple hidden data-testid="album-input"
+      <input ref={album} type="file" accept="image/*,video/*" multiple hidden data-testid="album-input"
         onChange={(e) => { onPicked(e.target.files); e.target.value = ''; }} />
       <div hidden={inputMode !== ChatInputMode.emojiMode}>
         <EmojiWidget controller={controller} isTextEmpty={isTextEmpty} onSendFace={onSendFace} />

@@ -5,7 +5,7 @@ import { MessageContainer } from './message_container';
 import { openPreview, transitionName } from './media_preview';
 import { bubbleBox, BUBBLE_SIDE, sortedImages } from './message_metrics';
 import { LoadRing } from './load_ring';
-import { tr } from '../../../../app/localization';
+import { ImagePreViewPage } from '../../preview/image_preview_page';
 
 /** A picture bubble: the smallest image in its box; a tap opens the largest. */
 export function ImageMessageWidget({ message, showSenderName }: { message: V2TimMessage; showSenderName: boolean }) {
@@ -21,9 +21,7 @@ export function ImageMessageWidget({ message, showSenderName }: { message: V2Tim
   }
   const box = bubbleBox(small.width, small.height);
   const open = () => openPreview(router, (close) => (
-    <button type="button" className="zq-preview" data-testid="image-preview" onClick={close} aria-label={tr('preview')}>
-      <img src={large?.url ?? ''} alt="" style={{ viewTransitionName: name }} />
-    </button>
+    <ImagePreViewPage transitionTag={name} imageUrl={large?.url ?? ''} thumbnailUrl={small.url ?? ''} close={close} />
   ));
   return (
     <MessageContainer message={message} showSenderName={showSenderName} child={

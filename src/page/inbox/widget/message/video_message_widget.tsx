@@ -8,7 +8,7 @@ import { LoadRing } from './load_ring';
 import { MessageContainer } from './message_container';
 import { openPreview, transitionName } from './media_preview';
 import { bubbleBox } from './message_metrics';
-import { tr } from '../../../../app/localization';
+import { VideoPreviewPage } from '../../preview/video_preview_page';
 
 /** A video bubble: the snapshot the service names for the message, with the play icon over it. */
 export function VideoMessageWidget({ message, showSenderName }: { message: V2TimMessage; showSenderName: boolean }) {
@@ -26,11 +26,7 @@ export function VideoMessageWidget({ message, showSenderName }: { message: V2Tim
   }, [id]);
   const url = thumb.id === id ? thumb.url : '';
   const name = transitionName(message.msgID);
-  const open = () => openPreview(router, (close) => (
-    <button type="button" className="zq-preview" data-testid="video-preview" onClick={close} aria-label={tr('preview')}>
-      <video src={message.videoElem?.videoUrl ?? ''} style={{ viewTransitionName: name }} controls={false} autoPlay muted playsInline />
-    </button>
-  ));
+  const open = () => openPreview(router, (close) => <VideoPreviewPage message={message} close={close} />);
   return (
     <MessageContainer message={message} showSenderName={showSenderName} child={
       <button type="button" className="zq-msg-media" data-testid="video-bubble" onClick={open}
