@@ -28,6 +28,15 @@ export class FileUtil {
     return joinPath(FileUtil.fileSystem.tempDirectory, name);
   }
 
+  /**
+   * The path of `name` in the temporary folder of an iOS app container: the documents folder's parent, "/tmp/",
+   * then the name, joined as they stand (a stored path outlives the container folder's name there).
+   */
+  static joinIOSTmpDir(documentsDirectory: string, name: string): string {
+    const parent = documentsDirectory.replace(/\/+$/, '').replace(/\/[^/]*$/, '');
+    return `${parent}/tmp/${name}`;
+  }
+
   /** A fresh ".jpg" path in the temporary directory; never the same path twice in one run. */
   static async createSnapShotPath(_videoPath: string): Promise<string> {
     // Two calls in one millisecond would collide: step past the last stamp handed out.

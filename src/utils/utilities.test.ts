@@ -51,6 +51,14 @@ describe('FileUtil', () => {
     for (const path of paths) expect(path).toMatch(/^\/tmp\/\d+\.jpg$/);
   });
 
+  it.each([
+    ['/var/mobile/Containers/Data/Application/NEW/Documents', 'a.mp4', '/var/mobile/Containers/Data/Application/NEW/tmp/a.mp4'],
+    ['/var/app/Documents/', 'x/b.mp4', '/var/app/tmp/x/b.mp4'],
+    ['/documents', 'c.mp4', '/tmp/c.mp4'],
+  ])('joinIOSTmpDir(%j, %j) = %j', (documents, name, path) => {
+    expect(FileUtil.joinIOSTmpDir(documents, name)).toBe(path);
+  });
+
   it('puts the ad folder under the documents directory', async () => {
     FileUtil.install(new MemoryFileSystem());
     await expect(FileUtil.adVideoDir()).resolves.toBe('/documents/advideo');

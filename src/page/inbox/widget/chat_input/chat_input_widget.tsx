@@ -5,7 +5,10 @@ import type { V2TimMessage } from '../../../../platform/im/im_types';
 import { ScreenSize, w } from '../../../../styles/screen_util';
 import { assetUrl } from '../../../../utils/app_utils';
 import { EmojiWidget } from '../emoji/emoji_widget';
-import { sendPicked } from './media_sender';
+import { sendMedia, sendPicked } from './media_sender';
+import { BrowserCaptureCamera } from '../../../../platform/camera/capture_camera';
+import { useRouter } from '../../../../router/router_context';
+import { CameraCaptureScreen } from './camera_capture_screen';
 import { appMediaSenderDeps } from './media_sender_deps';
 import { ChatInputMode, controlTapped, emojiIcon, showsSendIcon, voiceIcon, type InputControl } from './chat_input_mode';
 import type { TextController } from './text_controller';
@@ -39,6 +42,12 @@ const BAR_PADDING = 13.5;
 /** The chat's input bar: the field with its send and add button, hold-to-talk, the emoji and the more panels. */
 export function ChatInputWidget({ controller, receiver, groupID, onSendText, onSendFace, onMediaSent }: ChatInputWidgetProps) {
   const album = useRef<HTMLInputElement | null>(null);
+  const router = useRouter();
+  const capture = () => {
+    const camera = new BrowserCaptureCamera();
+    void router.showModal<File | null>((close) => <CameraCaptureScreen camera={camera} onDone={close} />, { placement: 'full' })
+      .then((file) => { if (file) void sendMedia(file, { receiver, groupID }, appMediaSenderDeps(onMediaSent)); });
+  };
   const onPicked = (files: FileList | null) => {
     if (!files?.length) return;
     void sendPicked([...files], { receiver, groupID }, appMediaSenderDeps(onMediaSent));
@@ -122,7 +131,7 @@ export function ChatInputWidget({ controller, receiver, groupID, onSendText, onS
         style={{ columnGap: space, paddingLeft: space, paddingRight: space }}>
         {actionButtons.map((action) => (
           <Button key={action.icon} label={action.label} testId={`action-${action.icon}`}
-            onTap={action.icon === 'xiangce' ? () => album.current?.click() : undefined}>
+            onTap={action.icon === 'xiangce' ? () => album.current?.click() : action.icon === 'xiangji' ? capture : undefined}>
             <span className="zq-chat-action">
               <span className="zq-chat-action-tile"><img src={assetUrl(`assets/chat/${action.icon}.png`)} alt="" /></span>
               <span className="zq-chat-action-label">{action.label}</span>
