@@ -7,6 +7,7 @@ import * as routes from '../router/routes';
 import { FileUtil } from '../utils/file_util';
 import * as ffmpegCommands from '../video_processor/ffmpeg_commands';
 import { VideoProcessor } from '../video_processor/video_processor';
+import { discoveryKey } from '../page/feed/follow_status_broadcast';
 import { session } from './session_globals';
 
 /**
@@ -16,7 +17,7 @@ import { session } from './session_globals';
 export const installTestHooks = (router: AppRouter): void => {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
   (window as unknown as { __zqTest: unknown }).__zqTest = {
-    router, routes, ZQLoading, session,
+    router, routes, ZQLoading, session, discovery: discoveryKey,
     video: { VideoProcessor, ffmpegCommands, WasmFfmpegRunner, FfmpegVideoCompressor, BrowserVideoInfoReader, FileUtil },
   };
 };

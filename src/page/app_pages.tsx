@@ -6,6 +6,7 @@ import { registerLivePages } from './live/live_page_registry';
 import { registerWalletPages } from './wallet/wallet_page_registry';
 import { registerGroupPages } from './inbox/group_chat/group_page_registry';
 import { registerFriendPickerPages } from './inbox/select_friend/friend_picker_registry';
+import { registerChatDetailsPages } from './inbox/chat_details_page_registry';
 import { RoutePages } from '../router/route_pages';
 import {
   AdScreenRoute, BottomTabRoute, BrowserPortalRoute, BrowserRoute, CameraRoute, FillInvitationRoute, FriendChatRoute,
@@ -16,7 +17,7 @@ import {
  * The pages of the route table that the app has; the others show their placeholder. Only the start route is
  * bundled with the app; the tab shell is fetched while the ad plays, every other page when first opened.
  */
-export const createRoutePages = (): RoutePages => registerFriendPickerPages(registerLivePages(registerGroupPages(registerAssetPages(registerVideoPages(registerMyInfoPages(registerWalletPages(new RoutePages())))))))
+export const createRoutePages = (): RoutePages => registerChatDetailsPages(registerFriendPickerPages(registerLivePages(registerGroupPages(registerAssetPages(registerVideoPages(registerMyInfoPages(registerWalletPages(new RoutePages()))))))))
   .register(AdScreenRoute, AdScreenPage)
   .registerLazy(BottomTabRoute, () => import('./bottom_tab/bottom_tab_page').then((m) => m.BottomTabPage))
   .registerLazy(FillInvitationRoute,

@@ -234,6 +234,14 @@ describe('fake messaging: friends', () => {
     expect(info.data?.[0]).toMatchObject({ resultCode: 0, relation, friendInfo: { userID: '10002', userProfile: { nickName: 'Leo' } } });
   });
 
+  it('has no friend information for an account it never saw, and does not make one up', async () => {
+    const first = await mia.getFriendshipManager().getFriendsInfo({ userIDList: ['19999'] });
+    expect(first.data?.[0]).toMatchObject({ resultCode: ImCode.userNotFound, relation: 0 });
+    expect(first.data?.[0]?.friendInfo).toBeUndefined();
+    const again = await mia.getFriendshipManager().getFriendsInfo({ userIDList: ['19999'] });
+    expect(again.data?.[0]?.resultCode).toBe(ImCode.userNotFound);
+  });
+
   it('reports added, remarked and deleted friends to the friendship listener', async () => {
     const events: string[] = [];
     mia.getFriendshipManager().addFriendListener({
