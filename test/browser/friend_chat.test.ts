@@ -19,8 +19,11 @@ const bubbles = (page: Page) => page.getByTestId('text-bubble').allTextContents(
 const historyRequests = async () => (await standInLog(STAND_IN.im)).filter((r) => r.path === 'getC2CHistoryMessageList')
   .map((r) => (r.body as { lastMsgID?: string }).lastMsgID ?? null);
 
-/** "sun", friends with moon, with moon's 45 messages ten minutes apart, in moon's open chat after a reload. */
-async function inMoonChat(count = 45): Promise<{ app: AppSession; sun: string }> {
+/**
+ * "sun", friends with moon, with moon's 45 messages ten minutes apart, in moon's open chat after a reload;
+ * `start` is the first message's time in seconds.
+ */
+async function inMoonChat(count = 45): Promise<{ app: AppSession; sun: string; start: number }> {
   const app = await suite.open();
   await skipAd(app.page);
   const sun = await signUp(app);
@@ -36,14 +39,19 @@ async function inMoonChat(count = 45): Promise<{ app: AppSession; sun: string }>
   await app.page.getByTestId('tab-Inbox').click();
   await app.page.getByTestId(`inbox-row-c2c_${MOON}`).getByTestId('chat-box').click();
   await app.page.getByTestId('friend-chat-page').waitFor();
-  return { app, sun };
+  return { app, sun, start };
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+/** A time row's text for a message sent at `seconds`: its time, after its date unless the row was made that day. */
+const timeRowPattern = (seconds: number): RegExp => {
+  const at = new Date(seconds * 1000);
+  return new RegExp(`^(${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()} )?${pad2(at.getHours())}:${pad2(at.getMinutes())}$`);
+};
+
 describe('the one-to-one chat', () => {
-  // TODO: now and then the time row above the oldest message is missing once the history ends (the row shows
-  // below it instead); skipped until the history's time rows are made deterministic.
-  it.skip('shows the newest page at the bottom and loads older pages at the top until the history ends', async () => {
-    const { app } = await inMoonChat();
+  it('shows the newest page at the bottom and loads older pages at the top until the history ends', async () => {
+    const { app, start } = await inMoonChat();
     const { page } = app;
     expect(await page.getByTestId('chat-title').textContent()).toBe('moon');
     await expect.poll(async () => (await bubbles(page)).at(-1)).toBe('m45');
@@ -57,18 +65,18 @@ describe('the one-to-one chat', () => {
     }).toBeLessThan(40);
     await shot(page, 'history');
     const scroller = page.locator('[data-testid="friend-chat-page"] [data-virtuoso-scroller]');
-    for (let i = 0; i < 60 && !(await bubbles(page)).includes('m1'); i++) {
-      await scroller.evaluate((el) => { el.scrollTop = 0; });
-      await page.waitForTimeout(100);
-    }
+    const toTop = () => scroller.evaluate((el) => { el.scrollTop = 0; });
+    await expect.poll(async () => { await toTop(); return (await bubbles(page)).includes('m1'); }, { timeout: 30_000 }).toBe(true);
     expect((await bubbles(page))[0]).toBe('m1');
     const requests = await historyRequests();
     expect(requests.length).toBeGreaterThanOrEqual(3);
     expect(requests.slice(1).every((id) => typeof id === 'string' && id.length > 0)).toBe(true);
-    // The oldest page gets its time row above its oldest message.
+    // The oldest page gets its time row above its oldest message. Only rows near the view are built: m1 can be
+    // built while the row above it, farther up, is not yet, so the list is taken all the way to its top.
     const rows = page.locator('[data-testid="time-row"], [data-testid="text-bubble"]');
-    await expect.poll(async () => (await rows.allTextContents()).slice(0, 2).join(' ')).toMatch(/^\d\d:\d\d m1$/);
-    await scroller.evaluate((el) => { el.scrollTop = 0; });
+    await expect.poll(async () => { await toTop(); return (await rows.allTextContents()).slice(0, 2); })
+      .toEqual([expect.stringMatching(timeRowPattern(start)), 'm1']);
+    await toTop();
     await page.waitForTimeout(300);
     expect((await bubbles(page))[0]).toBe('m1');
   });

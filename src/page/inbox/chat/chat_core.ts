@@ -29,8 +29,18 @@ export class ChatCore {
     this.lastTimeStamp = now;
   }
 
-  /** Loads the page older than what is listed and appends it; a refused request adds nothing. */
-  async loadOlder(): Promise<void> {
+  #loading: Promise<void> | null = null;
+
+  /**
+   * Loads the page older than what is listed and appends it; a refused request adds nothing. A load asked for
+   * while one is on its way joins it: both would ask for the same page, list it twice and interleave its time rows.
+   */
+  loadOlder(): Promise<void> {
+    this.#loading ??= this.#loadPage().finally(() => { this.#loading = null; });
+    return this.#loading;
+  }
+
+  async #loadPage(): Promise<void> {
     for (let i = this.messages.length - 1; i >= 0; i--) {
       const id = this.messages[i].msgID;
       if (id) { this.oldestMsgID = id; break; }

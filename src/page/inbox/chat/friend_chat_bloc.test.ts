@@ -56,6 +56,21 @@ describe('FriendChatBloc history', () => {
     expect(bloc.state).toBe(before);
   });
 
+  it('loads one page for two loads asked at once, each message and time row listed once', async () => {
+    await seed(45, 600);
+    const bloc = newBloc();
+    await bloc.add(new InitEvent());
+    let loaded = 0;
+    await Promise.all([bloc.add(new LoadMessageEvent(() => { loaded++; })), bloc.add(new LoadMessageEvent(() => { loaded++; }))]);
+    expect(loaded).toBe(2);
+    const list = listOf(bloc);
+    const ids = list.map((m) => m.msgID ?? m.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(texts(list).filter((t) => t !== '[timestamp]')).toEqual(Array.from({ length: 40 }, (_, i) => `m${45 - i}`));
+    // The older page's oldest message has its row above it (after it in the newest-first list), and is the last.
+    expect(texts(list).slice(-2)).toEqual(['m6', '[timestamp]']);
+  });
+
   it('gives an empty conversation the full placeholder', async () => {
     const bloc = newBloc(700);
     await bloc.add(new InitEvent());
