@@ -14,6 +14,8 @@ import type { FileSaver } from '../platform/file_saver';
 import type { V2TIMManager } from '../platform/im/im_service';
 import type { LiveDevices } from '../platform/live/live_devices';
 import type { ImageLoader } from '../platform/image_cache/image_loader';
+import type { ImagePickerPort } from '../platform/image_picker';
+import type { QrScanner } from '../platform/qr_scanner';
 import type { ScreenMetrics } from '../platform/screen_metrics';
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { AppRouter } from '../router/app_router';
@@ -33,6 +35,10 @@ export interface AppServices {
   readonly urlLauncher: UrlLauncher;
   readonly fileSaver: FileSaver;
   readonly imageLoader: ImageLoader;
+  /** The back camera and pictures, read for QR codes. */
+  readonly qrScanner: QrScanner;
+  /** One picture from the gallery or the camera. */
+  readonly imagePicker: ImagePickerPort;
   /** The screen as pages lay out against it. */
   readonly screenMetrics: ScreenMetrics;
   /** Live players, pushers and the screen lock. */

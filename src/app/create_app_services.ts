@@ -33,6 +33,8 @@ import type { AppServices } from './app_services';
 import { session } from './session_globals';
 import { installVideoProcessing } from './video_processing';
 import { BrowserImagePicker } from '../platform/image_picker';
+import { BrowserQrScanner } from '../platform/browser_qr_scanner';
+import type { QrScanner } from '../platform/qr_scanner';
 import { BrowserVideoPicker } from '../platform/video_picker';
 import { TakeAvatarSheet } from '../utils/upload_avatar';
 import { VideoPicker } from '../utils/video_picker';
@@ -50,6 +52,7 @@ export interface AppServicesOptions {
   readonly fileSaver?: FileSaver;
   readonly screenMetrics?: ScreenMetrics;
   readonly live?: LiveDevices;
+  readonly qrScanner?: QrScanner;
 }
 
 const unreadOf = (messaging: V2TIMManager): UnreadSource => {
@@ -105,6 +108,8 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     },
     // SQLite and its worker load only when the first network image is asked for.
     imageLoader: options.imageLoader ?? createImageLoader(),
+    qrScanner: options.qrScanner ?? new BrowserQrScanner(),
+    imagePicker: new BrowserImagePicker(),
     http,
     homeRepository,
     videoRepository,

@@ -33,6 +33,6 @@ export const createRoutePages = (): RoutePages => registerChatDetailsPages(regis
   .registerLazy(BrowserPortalRoute,
     () => import('./browser/browser_portal/browser_portal_page').then((m) => m.BrowserPortalPage))
   .registerLazy(TestRoute, () => import('./inbox/test_page').then((m) => m.TestPage))
-  .registerLazy(ScannerRoute, () => import('./scanner_page/scanner_placeholder_page').then((m) => m.ScannerPlaceholderPage))
+  .registerLazy(ScannerRoute, () => import('./scanner_page/scanner_page').then((m) => m.ScannerPage))
   .registerLazy(SelectVideoRoute, () => import('./video/select_video_page').then((m) => m.SelectVideoPage))
   .registerLazy(CameraRoute, () => import('./video/camera/camera_page').then((m) => m.CameraPage));

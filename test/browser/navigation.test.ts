@@ -35,13 +35,15 @@ describe('navigator', () => {
   it('keeps a covered page with its state and resolves push with the popped value', async () => {
     const { page } = await open();
     await withApp(page, 'window.__scan = router.push(new routes.ScannerRoute());');
-    await page.getByTestId('scanner-text').fill('typed before');
+    await page.getByTestId('scanner-page').waitFor();
+    // A mark on the page's own node: a page built again would not carry it.
+    await page.getByTestId('scanner-video').evaluate((el) => { (el as unknown as { __kept: boolean }).__kept = true; });
     await withApp(page, 'router.push(new routes.LanguageSettingRoute());');
     await page.getByTestId('language-setting-page').waitFor();
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('ScannerRoute');
-    expect(await page.getByTestId('scanner-text').inputValue()).toBe('typed before');
-    await page.getByTestId('scanner-done').click();
+    expect(await page.getByTestId('scanner-video').evaluate((el) => (el as unknown as { __kept?: boolean }).__kept)).toBe(true);
+    await withApp(page, "router.pop('typed before');");
     expect(await withApp(page, 'return await window.__scan;')).toBe('typed before');
     expect(await topRoute(page)).toBe('BottomTabRoute');
   });
