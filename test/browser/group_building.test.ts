@@ -15,12 +15,11 @@ const title = (page: Page) => page.getByTestId('chat-title').last().textContent(
 const action = (page: Page) => page.getByTestId('select-friend-action').textContent();
 const routeNames = (page: Page) => withApp<string[]>(page, 'return router.pages.map((p) => p.route.routeName);');
 
-// The chat details' "Multi-party chat" row opens the building page; until that page is here the test stands its
-// route in and opens the building page the same way, so back has the details to land on.
+/** From the open one-to-one chat: "Chat Details", then "Multi-party chat". */
 const openBuilding = async (page: Page) => {
-  await withApp(page, `const { friendInfo, conversation } = router.top.route.args;
-    void router.push(new routes.FriendCharDetailsRoute({ friendInfo, conversation }));
-    void router.push(new routes.FriendGroupBuildingRoute({ friendInfo }));`);
+  await page.getByTestId('chat-details').last().click();
+  await page.getByTestId('friend-details-page').waitFor();
+  await page.getByTestId('details-multi-party').click();
   await page.getByTestId('group-building-page').waitFor();
 };
 
