@@ -10,6 +10,8 @@ export interface BrowserSuiteOptions {
   resetBeforeEach?: boolean;
   /** The app as built for production (default), or under Vite's development server as `npm start` runs it. */
   server?: 'build' | 'dev';
+  /** Chromium flags of this file's browser, read when it starts (after the file's own earlier `beforeAll`). */
+  chromiumArgs?: () => readonly string[];
 }
 
 interface Closable { close(): Promise<void> }
@@ -41,7 +43,7 @@ export const browserSuite = (options: BrowserSuiteOptions = {}) => {
   };
   beforeAll(async () => {
     const [chromium, standIns, app] = await Promise.all([
-      track(launchChromium()),
+      track(launchChromium(options.chromiumArgs?.() ?? [])),
       track(startFileStandIns()),
       track(options.server === 'dev' ? serveDev() : serveStatic(inject('appBuild'), 0)),
     ]);
