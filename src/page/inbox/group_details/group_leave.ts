@@ -27,10 +27,8 @@ export const leaveStepsOf = (action: BottomAction): LeaveSteps => ({
   leave: (groupID) => guarded(() => (action === 'quit' ? ImPort.get().quitGroup({ groupID }) : ImPort.get().dismissGroup({ groupID }))),
 });
 
-const TOASTS: Record<BottomAction, { done: string; failed: string }> = {
-  quit: { done: '退出群组成功', failed: '退出群组失败' },
-  disband: { done: '解散群组成功', failed: '解散群组失败' },
-};
+const doneText = (action: BottomAction): string => (action === 'quit' ? tr('退出群组成功') : tr('解散群组成功'));
+const failedText = (action: BottomAction): string => (action === 'quit' ? tr('退出群组失败') : tr('解散群组失败'));
 
 /**
  * Tells the group, then quits or disbands it. A notice that cannot be made or sent ends it silently, the user
@@ -42,7 +40,7 @@ export const leaveGroup = async (action: BottomAction, groupID: string, steps: L
   const sent = await steps.send(notice.id ?? '', groupID);
   if (!sent) return null;
   const result = await steps.leave(groupID);
-  const text = result.code === 0 ? tr(TOASTS[action].done) : `${tr(TOASTS[action].failed)}${result.code}`;
+  const text = result.code === 0 ? doneText(action) : `${failedText(action)}${result.code}`;
   ZQLoading.showToast(text);
   return text;
 };
