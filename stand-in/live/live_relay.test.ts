@@ -112,6 +112,26 @@ describe('LiveRelay', () => {
     expect(await ended).toBe(RelayClose.streamEnded);
   });
 
+  it('forwards what one pushed chunk completed as one message to each live player', async () => {
+    const key = relay.openRoom('batch');
+    const push = await open(relay.pushUrl(base, 'batch', key));
+    const half = Math.floor(recorded.length / 2);
+    push.send(recorded.subarray(0, half));
+    await new Promise((r) => setTimeout(r, 50));
+    const player = await open(relay.playUrl(base, 'batch'));
+    await firstMessage(player);
+    const messages: Buffer[] = [];
+    player.on('message', (d: Buffer) => messages.push(d));
+    // What the rest completes, as a splitter that saw the first half cuts it.
+    const reference = new WebmSplitter();
+    reference.push(recorded.subarray(0, half));
+    const expected = Buffer.concat(reference.push(recorded.subarray(half)).map((p) => p.data));
+    push.send(recorded.subarray(half));
+    await expect.poll(() => messages.length).toBe(1);
+    expect(messages[0].equals(expected)).toBe(true);
+    push.close();
+  });
+
   it('holds a player of a listed room until a stream comes', async () => {
     const key = relay.openRoom('2');
     const player = await open(relay.playUrl(base, '2'));

@@ -125,14 +125,18 @@ export class LiveRelay {
         socket.terminate();
         return;
       }
-      // A player started inside this chunk got everything up to its end with its first message.
-      const startedNow = new Set<Player>();
-      for (const part of parts) {
-        for (const player of entry.players) {
-          if (startedNow.has(player)) continue;
-          if (player.live) player.socket.send(part.data);
-          else if (part.kind === 'element' && part.keyframe && this.#startPlayer(player, splitter)) startedNow.add(player);
-        }
+      if (parts.length === 0) return;
+      // One message per player for what this chunk completed: a message per element would cost the relay a
+      // send for every audio and video frame of every player.
+      const out = parts.length === 1 ? parts[0].data : Buffer.concat(parts.map((part) => part.data));
+      const waiting: Player[] = [];
+      for (const player of entry.players) {
+        if (player.live) player.socket.send(out);
+        else waiting.push(player);
+      }
+      // A player starting here gets everything up to the chunk's end with its first message.
+      if (waiting.length && parts.some((part) => part.kind === 'element' && part.keyframe)) {
+        for (const player of waiting) this.#startPlayer(player, splitter);
       }
     });
     socket.on('close', () => {
