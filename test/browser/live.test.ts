@@ -139,6 +139,8 @@ describe('when starting fails', () => {
     await advances(hp, '[data-testid="live-push-video"]');
     await hp.getByTestId('live-open').click();
     await host.app.waitForToast('Failed to obtain push URL');
+    // The group made for the failed start is dismissed again.
+    await expect.poll(async () => (await standInLog(STAND_IN.im)).filter((r) => r.path === 'dismissGroup').length).toBe(1);
     await standInControl(STAND_IN.rest, 'live/refuse', { times: 1 });
     await hp.getByTestId('live-open').click();
     await host.app.waitForToast('Live could not start');
@@ -149,6 +151,8 @@ describe('when starting fails', () => {
     await host.app.waitForToast('Live started');
     const creates = (await standInLog(STAND_IN.rest)).filter((r) => r.path.endsWith('/openLive'));
     expect(creates).toHaveLength(3);
+    // Three starts, three groups: the double tap made one.
+    expect((await standInLog(STAND_IN.im)).filter((r) => r.path === 'createGroup')).toHaveLength(3);
   }, 90_000);
 
   it('no rooms: "No content yet"', async () => {
