@@ -73,8 +73,13 @@ const host = async (pushUrl: string): Promise<number> => {
   return pusher.startPush(pushUrl);
 };
 
+/** Jumps and rate changes of the load's players: each jump decodes again from the keyframe before it. */
+const loadEvents = { seeks: 0, rateChanges: 0, waits: 0 };
 const smallVideo = (): HTMLVideoElement => {
   const video = document.createElement('video');
+  video.addEventListener('seeking', () => { loadEvents.seeks++; });
+  video.addEventListener('ratechange', () => { loadEvents.rateChanges++; });
+  video.addEventListener('waiting', () => { loadEvents.waits++; });
   video.muted = true;
   video.playsInline = true;
   video.autoplay = true;
@@ -164,6 +169,19 @@ const join = async (url: string): Promise<number> => {
   video.remove();
   return first - start;
 };
+
+// ?load=relay|recording|mesh: a CPU load that starts by itself, for a browser no driver is attached to (a
+// driver's network events would copy every WebSocket frame out of the browser). Its players' jumps, rate changes
+// and stalls go to `report` each second.
+const autoLoad = params.get('load');
+if (autoLoad === 'relay' || autoLoad === 'recording' || autoLoad === 'mesh') {
+  void (async () => {
+    if (autoLoad !== 'mesh') await host(params.get('push') ?? '');
+    await load(autoLoad, params.get('play') ?? '', Number(params.get('n') ?? 10));
+    const report = params.get('report');
+    if (report) setInterval(() => { void fetch(report, { method: 'POST', mode: 'no-cors', body: JSON.stringify(loadEvents) }); }, 1000);
+  })();
+}
 
 Object.assign(window, {
   liveBench: {
