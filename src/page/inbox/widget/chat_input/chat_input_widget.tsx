@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { tr } from '../../../../app/localization';
 import { Button } from '../../../../common_widget/button';
 import type { V2TimMessage } from '../../../../platform/im/im_types';
@@ -12,6 +12,9 @@ import { CameraCaptureScreen } from './camera_capture_screen';
 import { appMediaSenderDeps } from './media_sender_deps';
 import { ChatInputMode, controlTapped, emojiIcon, showsSendIcon, voiceIcon, type InputControl } from './chat_input_mode';
 import type { TextController } from './text_controller';
+import { GiftDialog } from '../chat_sheets/gift_dialog';
+import { NftDialog } from '../chat_sheets/nft_dialog';
+import { ShareLikeDialog } from '../chat_sheets/share_like_dialog';
 import './chat_input_widget.css';
 
 export interface ChatInputWidgetProps {
@@ -25,7 +28,11 @@ export interface ChatInputWidgetProps {
 
 export interface ActionButtonModel { readonly icon: string; readonly label: string }
 
-// The actions wait for their sheets and pickers; until then a tap does nothing.
+const SHEETS: Readonly<Record<string, (props: { close: () => void }) => ReactNode>> = {
+  nft: NftDialog, hongbao: GiftDialog, xihuan: ShareLikeDialog,
+};
+
+// The calls and the position have no action.
 const ACTIONS: readonly { icon: string; label: string; translated: boolean }[] = [
   { icon: 'xiangce', label: 'Album', translated: true }, { icon: 'xiangji', label: 'Camera2', translated: true },
   { icon: 'shipin', label: 'Video call', translated: true }, { icon: '24gf-telephone', label: 'Voice call', translated: true },
@@ -51,6 +58,11 @@ export function ChatInputWidget({ controller, receiver, groupID, onSendText, onS
   const onPicked = (files: FileList | null) => {
     if (!files?.length) return;
     void sendPicked([...files], { receiver, groupID }, appMediaSenderDeps(onMediaSent));
+  };
+  // The sheets sit on a transparent background over the chat, each closed by its button, the barrier or back.
+  const sheetOf = (icon: string): (() => void) | undefined => {
+    const Sheet = SHEETS[icon];
+    return Sheet ? () => { void router.showModal((close) => <Sheet close={() => close()} />); } : undefined;
   };
   const [inputMode, setInputMode] = useState<ChatInputMode>(ChatInputMode.textMode);
   const isTextEmpty = useSyncExternalStore(controller.subscribe, () => controller.text === '');
@@ -131,7 +143,7 @@ export function ChatInputWidget({ controller, receiver, groupID, onSendText, onS
         style={{ columnGap: space, paddingLeft: space, paddingRight: space }}>
         {actionButtons.map((action) => (
           <Button key={action.icon} label={action.label} testId={`action-${action.icon}`}
-            onTap={action.icon === 'xiangce' ? () => album.current?.click() : action.icon === 'xiangji' ? capture : undefined}>
+            onTap={action.icon === 'xiangce' ? () => album.current?.click() : action.icon === 'xiangji' ? capture : sheetOf(action.icon)}>
             <span className="zq-chat-action">
               <span className="zq-chat-action-tile"><img src={assetUrl(`assets/chat/${action.icon}.png`)} alt="" /></span>
               <span className="zq-chat-action-label">{action.label}</span>
