@@ -104,6 +104,10 @@ const UNTRANSLATED = new Map<string, string>([
   ['铸造费用：', 'vanity-number sample screen'],
   ['账户余额：', 'vanity-number sample screen'],
   ['53.2USDT', 'vanity-number sample screen'],
+  // The chat's gift and NFT sheets: sample items and the NFT sheet's title, fixed in every language.
+  ['tilte', 'chat sheet sample item'],
+  ['11ZQ', 'chat sheet sample item'],
+  ['Nft', 'chat sheet title'],
 ]);
 
 const VISIBLE_PROPS = new Set(['label', 'title', 'placeholder', 'hintText', 'text', 'alt', 'aria-label', 'message']);
