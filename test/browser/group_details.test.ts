@@ -6,7 +6,7 @@ import { bandedPng } from './my_info_fixtures';
 import { peer, reloadApp, seedBoth, signUp } from './seed';
 import { setFault, STAND_IN, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
-import { skipAd, topRoute } from './test_hooks';
+import { skipAd, topRoute, withApp } from './test_hooks';
 
 const suite = browserSuite();
 const MOON = '23001';
@@ -244,5 +244,71 @@ describe('the group chat details', () => {
     expect(await imCalls('dismissGroup')).toEqual([{ groupID: GROUP }]);
     expect(await page.getByTestId('group-details-page').count()).toBe(1);
     expect(app.errors).toEqual([]);
+  });
+});
+
+describe('two users at once', () => {
+  it('follows from the chat details, and sees the other\'s rename and announcement while the details are open', async () => {
+    const first = await suite.open();
+    await skipAd(first.page);
+    const alpha = await signUp(first);
+    const second = await suite.openAnother();
+    await skipAd(second.page);
+    const beta = await signUp(second);
+    const SHARED = '@TGS#alpha-beta';
+    await seedBoth({
+      users: [{ id: alpha, nickName: 'alpha' }, { id: beta, nickName: 'beta' }],
+      suggestedGroups: [],
+      groups: [{ groupID: SHARED, groupType: 'Work', groupName: 'alpha,beta', owner: alpha, members: [{ userID: beta }] }],
+    });
+    await reloadApp(first);
+    await reloadApp(second);
+
+    const details = (app: AppSession, userID: string, nickName: string) => withApp(app.page,
+      `void router.push(new routes.FriendCharDetailsRoute({ friendInfo: { userID: '${userID}', userProfile: { nickName: '${nickName}' } }, conversation: { conversationID: 'c2c_${userID}' } }));`);
+    await details(second, alpha, 'alpha');
+    const follow = second.page.getByTestId('details-follow');
+    await expect.poll(() => follow.textContent()).toBe('Following');
+    await follow.click();
+    await expect.poll(() => follow.textContent()).toBe('Followed');
+    await details(first, beta, 'beta');
+    await expect.poll(() => first.page.getByTestId('details-follow').textContent()).toBe('Follow Back');
+    await back(first.page);
+    await back(second.page);
+    await expect.poll(() => topRoute(second.page)).toBe('BottomTabRoute');
+    await expect.poll(() => topRoute(first.page)).toBe('BottomTabRoute');
+
+    const openGroup = async (app: AppSession) => {
+      await app.page.getByTestId('tab-Inbox').click();
+      await app.page.getByTestId(`inbox-row-group_${SHARED}`).getByTestId('chat-box').click();
+      await app.page.getByTestId('group-chat-page').waitFor();
+      await app.page.getByTestId('chat-details').click();
+      await expect.poll(() => topRoute(app.page)).toBe('GroupChatDetailsRoute');
+      await expect.poll(() => valueOf(app.page, 'tile-nickname')).not.toBe('');
+    };
+    await openGroup(second);
+    await openGroup(first);
+    await first.page.getByTestId('tile-group-name').click();
+    await first.page.getByTestId('modify-group-remarks-page').waitFor();
+    await first.page.getByTestId('editor-field').fill('Summit');
+    await first.page.getByTestId('editor-save').click();
+    await expect.poll(() => valueOf(second.page, 'tile-group-name')).toBe('Summit');
+    await expect.poll(() => second.page.getByTestId('chat-title').textContent()).toBe('Summit(2)');
+
+    await expect.poll(() => topRoute(first.page)).toBe('GroupChatDetailsRoute');
+    await first.page.getByTestId('tile-announcement').click();
+    await first.page.locator('[data-testid="group-announcement-page"][data-type="Edit"]').waitFor();
+    await first.page.getByTestId('announcement-field').fill('Meet at nine');
+    await first.page.getByTestId('announcement-save').click();
+    await expect.poll(() => valueOf(second.page, 'tile-announcement')).toBe('Meet at nine');
+    await second.page.getByTestId('tile-announcement').click();
+    const read = second.page.locator('[data-testid="group-announcement-page"][data-type="Read"]');
+    await read.waitFor();
+    expect(await second.page.getByTestId('announcement-publisher').textContent()).toBe('alpha');
+    expect(await second.page.getByTestId('announcement-text').textContent()).toBe('Meet at nine');
+    expect(await second.page.getByTestId('announcement-edit').count()).toBe(0);
+    await shot(second.page, 'member-read');
+    expect(first.errors).toEqual([]);
+    expect(second.errors).toEqual([]);
   });
 });
