@@ -1,6 +1,6 @@
 import { ImPort } from '../../../message_manager/im/im_port';
 import { TencentImSDK } from '../../../message_manager/tencent_im_sdk';
-import { MessageElemType, type V2TimGroupInfo, type V2TimMessage } from '../../../platform/im/im_types';
+import { MessageElemType, type V2TimGroupChangeInfo, type V2TimGroupInfo, type V2TimMessage } from '../../../platform/im/im_types';
 import { Cubit, type Unsubscribe } from '../../../utils/cubit';
 import { ChatCore, HISTORY_PAGE_SIZE, type ChatMetrics } from '../chat/chat_core';
 import { GroupChatInitial, MessageListState, type GroupChatState } from './group_chat_state';
@@ -36,11 +36,16 @@ export const applyGroupTips = (groupInfo: V2TimGroupInfo, message: V2TimMessage)
   const tips = message.groupTipsElem;
   if (message.elemType !== MessageElemType.groupTips || !tips || tips.groupID !== groupInfo.groupID
     || tips.type !== GROUP_INFO_CHANGED_TIP || !tips.groupChangeInfoList?.length) return false;
-  for (const change of tips.groupChangeInfoList) {
+  applyChangeList(groupInfo, tips.groupChangeInfoList);
+  return true;
+};
+
+/** Applies name, introduction, announcement and avatar changes to the record in place, a later one winning. */
+export const applyChangeList = (groupInfo: V2TimGroupInfo, changes: readonly V2TimGroupChangeInfo[]): void => {
+  for (const change of changes) {
     const field = change.type === undefined ? undefined : CHANGE_FIELDS[change.type];
     if (field) groupInfo[field] = change.value;
   }
-  return true;
 };
 
 /** A group's chat: its history and live messages, the record's changes, and the sends of this page. */
@@ -70,6 +75,12 @@ export class GroupChatBloc extends Cubit<GroupChatState> {
     const members = (groupID: string) => { if (groupID === this.groupInfo.groupID) void this.updateMemberCount(); };
     const offGroups = manager.addGroupListener({
       onMemberInvited: members, onMemberKicked: members, onMemberLeave: members,
+      // The change itself comes before its tips message: the bar need not wait for the message list.
+      onGroupInfoChanged: (groupID, changes) => {
+        if (groupID !== this.groupInfo.groupID || !changes.length) return;
+        applyChangeList(this.groupInfo, changes);
+        this.emit(new GroupChatInitial(this.groupInfo));
+      },
     });
     return () => { offMessages(); offGroups(); };
   }
