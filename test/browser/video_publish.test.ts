@@ -1,17 +1,15 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { getBytes } from 'ethers';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SEED_ACCOUNTS } from '../../stand-in/seed/rest_seed';
 import { settings } from '../../src/app/settings';
-import { writeKeystore } from '../../src/utils/wallet_util/keystore';
 import { ffmpegFixture, ffprobe, streamsOf } from '../fakes/ffprobe';
 import { setFault, STAND_IN, standInLog } from './stand_ins';
+import { openEditor as openEditorOn, openSignedIn as openSignedInWith, publishLog, seedWallet } from './publish_steps';
 import { browserSuite } from './suite';
-import { skipAd, topRoute, withApp } from './test_hooks';
+import { topRoute, withApp } from './test_hooks';
 import { putFile, takeFile } from './video_hooks';
 
 // From a picked clip through the editor, the cover chooser and the publish page into the feed.
@@ -28,7 +26,7 @@ let textPath: string;
 let shortPath: string;
 
 beforeAll(async () => {
-  keystore = await writeKeystore(getBytes(SEED_ACCOUNTS[0].privateKey), settings.defaultWalletPassword);
+  keystore = await seedWallet(settings.defaultWalletPassword);
   dir = await mkdtemp(join(tmpdir(), 'zentiq-publish-'));
   clipPath = join(dir, 'clip.webm');
   await ffmpegFixture([
@@ -47,22 +45,8 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(async () => { await rm(dir, { recursive: true, force: true }); });
 
-const openSignedIn = async (): Promise<Page> => {
-  const { page } = await suite.open({ storage: { wallet: keystore, fetch_recommend_users_time: String(Date.now()) } });
-  await page.waitForFunction(() => (localStorage.getItem('zq.token') ?? '') !== '', undefined, { timeout: 20_000 });
-  await skipAd(page);
-  await page.getByTestId('discovery-feed').waitFor();
-  return page;
-};
-
-const openEditor = async (page: Page, file = clipPath): Promise<void> => {
-  await page.getByTestId('tab-add').click();
-  await page.getByTestId('select-video-page').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('select-video-album').click();
-  await (await chooser).setFiles(file);
-  await page.getByTestId('edit-video-page').waitFor();
-};
+const openSignedIn = (): Promise<Page> => openSignedInWith(suite.open, keystore);
+const openEditor = (page: Page, file = clipPath): Promise<void> => openEditorOn(page, file);
 
 const previewTime = (page: Page): Promise<number> =>
   page.locator('[data-testid="edit-video-preview"] video').evaluate((v) => (v as HTMLVideoElement).currentTime);
@@ -98,7 +82,7 @@ const selectSong = async (page: Page, id: number, title: string): Promise<void> 
 };
 
 const toastText = (page: Page) => page.getByTestId('toast');
-const restLog = async () => (await standInLog(STAND_IN.rest)).filter((r) => r.path.startsWith('/file/') || r.path === '/video/api/v1/info');
+const restLog = publishLog;
 
 const centrePixel = (png: Buffer): number[] => {
   const image = PNG.sync.read(png);
