@@ -1,5 +1,5 @@
 // FFmpeg WebAssembly in Chromium against Debian's ffmpeg with the same argument lists, on one 30-second clip.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -7,7 +7,8 @@ import { build } from 'vite';
 import { NodeFfmpegRunner } from '../../src/platform/ffmpeg/node_ffmpeg_runner';
 import { compressArgs } from '../../src/platform/video_compressor/ffmpeg_video_compressor';
 import {
-  extractFirstFrameCommand, removeAudioCommand, type FfmpegCommand,
+  addAudioToVideoCommand, extractFirstFrameCommand, extractNineFramesCommand, removeAudioCommand,
+  replaceAudioCommand, type FfmpegCommand,
 } from '../../src/video_processor/ffmpeg_commands';
 import { launchChromium } from '../../test/browser/chromium';
 import { serveStatic } from '../../test/browser/static_server';
@@ -15,6 +16,10 @@ import { ffmpegFixture } from '../../test/fakes/ffprobe';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ONLY = process.env.BENCH_ONLY;
+/** The most the browser may take, as a multiple of the CLI on one thread. */
+const GOALS: Record<string, number> = {
+  removeAudio: 5, replaceAudio: 5, 'nine thumbnails': 5, addAudioToVideo: 6, 'addAudioToVideo (WebM, Vorbis)': 6,
+};
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The same command for the CLI on one thread: decoder and encoder both told. */
@@ -37,6 +42,16 @@ const clip = path.join(out, 'clip.mp4');
 await ffmpegFixture(['-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30:duration=30',
   '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100:duration=30', '-ac', '2',
   '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '128k', clip]);
+// A stereo song shorter than the clip: the mix loops it, the replacement is cut by it.
+const song = path.join(out, 'song.mp3');
+await ffmpegFixture(['-f', 'lavfi', '-i', 'sine=frequency=523:sample_rate=44100:duration=12',
+  '-f', 'lavfi', '-i', 'sine=frequency=659:sample_rate=44100:duration=12', '-filter_complex', '[0:a][1:a]amerge[a]',
+  '-map', '[a]', '-c:a', 'libmp3lame', '-b:a', '128k', song]);
+// A camera recording's form: VP8 + Opus in WebM, whose mix is written with Vorbis.
+const recording = path.join(out, 'recording.webm');
+await ffmpegFixture(['-i', clip, '-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-b:v', '2M',
+  '-c:a', 'libopus', recording]);
+await mkdir(path.join(out, 'frames'));
 process.env.NODE_ENV = 'production';
 const site = path.join(out, 'site');
 await build({
@@ -44,6 +59,7 @@ await build({
   build: { outDir: site, emptyOutDir: true },
 });
 await ffmpegFixture(['-i', clip, '-c', 'copy', path.join(site, 'clip.mp4')]);
+await Promise.all([copyFile(song, path.join(site, 'song.mp3')), copyFile(recording, path.join(site, 'recording.webm'))]);
 const server = await serveStatic(site, 0);
 const browser = await launchChromium();
 const page: Page = await browser.newPage();
@@ -68,6 +84,8 @@ try {
   await page.goto(`${server.url}/index.html`);
   await page.waitForFunction(() => (window as unknown as { ffmpegBench?: { ready: boolean } }).ffmpegBench?.ready === true);
   await call((b) => b.put('/tmp/clip.mp4', './clip.mp4'));
+  await call((b) => b.put('/tmp/song.mp3', './song.mp3'));
+  await call((b) => b.put('/tmp/recording.webm', './recording.webm'));
 
   const loads: number[] = [];
   const compiles: number[] = [];
@@ -88,6 +106,15 @@ try {
       native: extractFirstFrameCommand(clip, path.join(out, 'first.jpg')) },
     { name: 'removeAudio', browser: removeAudioCommand('/tmp/clip.mp4', '/tmp/silent.mp4'),
       native: removeAudioCommand(clip, path.join(out, 'silent.mp4')) },
+    { name: 'replaceAudio', browser: replaceAudioCommand('/tmp/clip.mp4', '/tmp/song.mp3', '/tmp/replaced.mp4'),
+      native: replaceAudioCommand(clip, song, path.join(out, 'replaced.mp4')) },
+    { name: 'addAudioToVideo', browser: addAudioToVideoCommand('/tmp/clip.mp4', '/tmp/song.mp3', '/tmp/mixed.mp4'),
+      native: addAudioToVideoCommand(clip, song, path.join(out, 'mixed.mp4')) },
+    { name: 'addAudioToVideo (WebM, Vorbis)',
+      browser: addAudioToVideoCommand('/tmp/recording.webm', '/tmp/song.mp3', '/tmp/mixed.webm'),
+      native: addAudioToVideoCommand(recording, song, path.join(out, 'mixed.webm')) },
+    { name: 'nine thumbnails', browser: extractNineFramesCommand('/tmp/clip.mp4', 30_000, '/tmp/frames/%02d.png'),
+      native: extractNineFramesCommand(clip, 30_000, path.join(out, 'frames', '%02d.png')) },
   ];
   const compressOptions = { quality: 'medium', frameRate: 30, deleteOrigin: false } as const;
   const compress = (input: string, output: string): FfmpegCommand =>
@@ -117,8 +144,11 @@ try {
       all.push(await timeNative([...native.args]));
     }
     const w = median(wasm);
+    const ratio = w / median(one);
+    const goal = GOALS[name];
+    const verdict = goal === undefined ? '' : `   goal ≤ ${goal}× ${ratio <= goal ? 'met' : 'MISSED'}`;
     console.log(`  ${name.padEnd(32)} wasm ${w.toFixed(0).padStart(6)} ms   CLI -threads 1 ${median(one).toFixed(0).padStart(6)} ms `
-      + `(${(w / median(one)).toFixed(2)}×)   CLI default threads ${median(all).toFixed(0).padStart(6)} ms (${(w / median(all)).toFixed(2)}×)`);
+      + `(${ratio.toFixed(2)}×)   CLI default threads ${median(all).toFixed(0).padStart(6)} ms (${(w / median(all)).toFixed(2)}×)${verdict}`);
   }
 
   const idle = await call((b) => b.frameRate(3000));

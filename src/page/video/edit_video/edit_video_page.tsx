@@ -56,7 +56,8 @@ function EditVideoView({ filePath, url }: { filePath: string; url: string }) {
     commands: VideoProcessor,
   }));
   const state = useCubitState(cubit);
-  useEffect(() => cubit.start(), [cubit]);
+  // Before the first paint, not after it: the player starts loading a frame sooner.
+  useLayoutEffect(() => cubit.start(), [cubit]);
   useEffect(() => { VideoProcessor.preload(); }, []);
   useRouteAware({ didPopNext: () => undefined });
   const failed = state instanceof VideoFailed;
@@ -91,15 +92,15 @@ function EditVideoView({ filePath, url }: { filePath: string; url: string }) {
   const song = cubit.selectedSong;
   return (
     <div className="zq-edit-video" data-testid="edit-video-page" data-state={state.constructor.name}>
+      {/* In the document while it loads, so its first frame shows as soon as it is decoded; nothing is drawn
+          before that. A video that cannot play leaves the top bar alone. */}
+      {!failed && <PreviewVideo player={cubit.player} />}
       {cubit.videoReady && (
-        <>
-          <PreviewVideo player={cubit.player} />
-          <div className="zq-edit-video-bar" style={{ bottom: 'env(safe-area-inset-bottom, 0px)' }}>
-            <Button testId="edit-video-next" pressedOpacity={0.4} style={{ width: '100%' }} onTapAsync={nextStep}>
-              <span className="zq-edit-video-next">{tr('Next Step')}</span>
-            </Button>
-          </div>
-        </>
+        <div className="zq-edit-video-bar" style={{ bottom: 'env(safe-area-inset-bottom, 0px)' }}>
+          <Button testId="edit-video-next" pressedOpacity={0.4} style={{ width: '100%' }} onTapAsync={nextStep}>
+            <span className="zq-edit-video-next">{tr('Next Step')}</span>
+          </Button>
+        </div>
       )}
       <div className="zq-edit-video-top">
         <span style={{ width: 14 }} />
@@ -129,7 +130,8 @@ export function EditVideoPage({ args }: { args: EditVideoRoute['args'] }) {
   const { platform } = useAppServices();
   const [source, setSource] = useState<{ url: string } | { failed: true } | null>(null);
   const router = useRouter();
-  useEffect(() => {
+  // Asked before the first paint, so the player starts a frame sooner.
+  useLayoutEffect(() => {
     let url: string | null = null;
     let live = true;
     platform.fileSystem.objectUrl(args.filePath).then((made) => {
