@@ -46,11 +46,11 @@ beforeAll(async () => {
     ffmpegFixture([...source(9), clip]),
     ffmpegFixture([...source(0.5), shortClip]),
     ffmpegFixture(['-f', 'lavfi', '-i', 'sine=frequency=660:sample_rate=22050:duration=4', '-ac', '1', music]),
-    ffmpegFixture(['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=9',
-      '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=9',
-      '-f', 'lavfi', '-i', 'sine=frequency=550:sample_rate=48000:duration=9',
-      '-filter_complex', '[1:a][2:a]amerge[a]', '-map', '0:v', '-map', '[a]', '-c:v', 'libvpx', '-b:v', '300k',
-      '-c:a', 'libopus', recording]),
+    ffmpegFixture(['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=6',
+      '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=6',
+      '-f', 'lavfi', '-i', 'sine=frequency=550:sample_rate=48000:duration=6',
+      '-filter_complex', '[1:a][2:a]amerge[a]', '-map', '0:v', '-map', '[a]', '-c:v', 'libvpx', '-deadline', 'realtime',
+      '-cpu-used', '8', '-b:v', '300k', '-c:a', 'libopus', recording]),
   ]);
   const ffmpeg = new NodeFfmpegRunner();
   VideoProcessor.install({
@@ -101,7 +101,7 @@ describe('VideoProcessor with FFmpeg', () => {
   });
 
   it.each([
-    { name: 'mixes the looped music under a recording', op: 'addAudioToVideo' as const, channels: 2, min: 8.5, max: 9.6 },
+    { name: 'mixes the looped music under a recording', op: 'addAudioToVideo' as const, channels: 2, min: 5.5, max: 6.6 },
     { name: 'puts the music alone under a recording', op: 'replaceAudio' as const, channels: 1, min: 3.5, max: 5 },
   ])('$name into WebM with Vorbis sound', async ({ op, channels, min, max }) => {
     const output = tmp(`${op} out.webm`);
