@@ -77,6 +77,11 @@ describe('the group chat details', () => {
     await moon.getGroupManager().setGroupInfo({ groupID: OTHER, groupName: 'elsewhere' });
     expect((await moon.getGroupManager().setGroupInfo({ groupID: GROUP, groupName: 'Trip' })).code).toBe(0);
     await expect.poll(() => valueOf(page, 'tile-group-name')).toBe('Trip');
+    // A member leaving reloads the grid; the rows keep what they show.
+    expect((await (await newPeer(STAR)).quitGroup({ groupID: GROUP })).code).toBe(0);
+    await expect.poll(() => page.getByTestId('group-member-tile').count()).toBe(2);
+    await expect.poll(() => title(page)).toBe('Chat Details(2)');
+    expect(await valueOf(page, 'tile-group-name')).toBe('Trip');
 
     await setFault(STAND_IN.im, 'WS setGroupInfo', { code: 10007, times: 1 });
     await pickAlbum(page);

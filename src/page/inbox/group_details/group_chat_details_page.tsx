@@ -38,7 +38,7 @@ export function GroupChatDetailsPage({ args }: PageProps<GroupChatDetailsRoute>)
   useEffect(() => { closed.current = false; const stop = cubit.start(); return () => { closed.current = true; stop(); }; }, [cubit]);
   useRouteAware({ didPopNext: () => cubit.refresh() });
   useCubitState(cubit);
-  const shown = cubit.state.kind === 'group' ? cubit.state.snapshot : null;
+  const shown = cubit.groupState.snapshot;
   const record = cubit.groupInfo;
   const members = cubit.members;
   const self = cubit.selfInfo;
@@ -75,7 +75,7 @@ export function GroupChatDetailsPage({ args }: PageProps<GroupChatDetailsRoute>)
 
   return (
     <div className="zq-page-fill zq-details-page" data-testid="group-details-page">
-      <ZQAppBar title={`${tr('Chat Details')}(${shown?.memberCount ?? ''})`} />
+      <ZQAppBar title={shown.memberCount === undefined ? tr('Chat Details') : `${tr('Chat Details')}(${shown.memberCount})`} />
       <div className="zq-details-divider zq-details-divider-full" />
       <div className="zq-details-scroll">
         {members && (
@@ -99,11 +99,11 @@ export function GroupChatDetailsPage({ args }: PageProps<GroupChatDetailsRoute>)
             </Button>
           </div>
         )}
-        <ChatListTileWidget testId="tile-group-name" title={tr('Group chat name')} value={shown?.groupName ?? ''} showArrow
+        <ChatListTileWidget testId="tile-group-name" title={tr('Group chat name')} value={shown.groupName ?? ''} showArrow
           onTap={() => { void router.push(new ModifyGroupRemarksRoute({ groupInfo: record })); }} />
-        <ChatListTileWidget testId="tile-group-avatar" title={tr('Group avatar')} value={tr(shown?.faceUrl ? 'Reset' : 'Not set')} showArrow
+        <ChatListTileWidget testId="tile-group-avatar" title={tr('Group avatar')} value={tr(shown.faceUrl ? 'Reset' : 'Not set')} showArrow
           onTap={changeAvatar} />
-        <ChatListTileWidget testId="tile-announcement" title={tr('VGroup Announcement')} value={shown?.notification || tr('Not set')} showArrow
+        <ChatListTileWidget testId="tile-announcement" title={tr('VGroup Announcement')} value={shown.notification || tr('Not set')} showArrow
           onTap={() => { void openAnnouncement(); }} />
         <ChatListTileWidget testId="tile-nickname" title={tr('My nickname in this group')} value={memberName(self)} showArrow
           onTap={() => { void editNickname(); }} />

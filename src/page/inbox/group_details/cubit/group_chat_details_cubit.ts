@@ -35,12 +35,16 @@ export class GroupChatDetailsCubit extends Cubit<GroupChatDetailsState> {
   notDisturbMe = false;
   members: readonly V2TimGroupMemberFullInfo[] | null = null;
   selfInfo: V2TimGroupMemberFullInfo | null = null;
+  /** The last group state, which the rows show while member states come and go. */
+  groupState: GroupChatDetailsInitial;
   readonly #selfId: () => string;
   readonly #im: () => V2TIMManager;
   #closed = false;
 
   constructor(groupInfo: V2TimGroupInfo, selfId: () => string, im: () => V2TIMManager = ImPort.get) {
-    super(new GroupChatDetailsInitial(groupInfo, false, false));
+    const initial = new GroupChatDetailsInitial(groupInfo, false, false);
+    super(initial);
+    this.groupState = initial;
     this.groupInfo = groupInfo;
     this.#selfId = selfId;
     this.#im = im;
@@ -127,5 +131,8 @@ export class GroupChatDetailsCubit extends Cubit<GroupChatDetailsState> {
   /** Sets the group's avatar; the row changes when the service reports the change. Answers the service's code. */
   updateFaceUrl(url: string): Promise<number> { return saveFaceUrl(this.groupInfo, url); }
 
-  #emitGroup(): void { this.emit(new GroupChatDetailsInitial(this.groupInfo, this.isPinned, this.notDisturbMe)); }
+  #emitGroup(): void {
+    this.groupState = new GroupChatDetailsInitial(this.groupInfo, this.isPinned, this.notDisturbMe);
+    this.emit(this.groupState);
+  }
 }
