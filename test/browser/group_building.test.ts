@@ -100,9 +100,11 @@ describe('growing a chat into a group', () => {
       await other.page.getByTestId('group-chat-page').waitFor();
       await other.page.getByTestId('event-row').filter({ hasText: 'ann created a group chat' }).waitFor();
     }
-    // The group details' remove tile stands in until that page is here.
-    await withApp(first.page, `void router.push(new routes.SelectFriendRoute({ selectedFriendIds: ${JSON.stringify([a, b, c])},
-      groupInfo: router.top.route.args.groupInfo, selectFriendType: 'FriendDelete' }));`);
+    await first.page.getByTestId('chat-details').last().click();
+    await first.page.getByTestId('group-details-page').waitFor();
+    await expect.poll(() => first.page.getByTestId('group-member-tile').count()).toBe(3);
+    await first.page.getByTestId('group-remove').click();
+    await first.page.getByTestId('select-friend-page').waitFor();
     await first.page.getByTestId(`select-friend-${c}`).click();
     await first.page.getByTestId('select-friend-action').click();
     await first.page.getByTestId('confirm-tip-confirm').click();

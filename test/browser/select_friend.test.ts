@@ -4,7 +4,7 @@ import type { AppSession } from './harness';
 import { reloadApp, seedBoth, signUp } from './seed';
 import { STAND_IN, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
-import { skipAd, topRoute, withApp } from './test_hooks';
+import { skipAd, topRoute } from './test_hooks';
 
 const suite = browserSuite();
 const MOON = '31001';
@@ -43,19 +43,23 @@ async function inOwnGroup(members = [MOON, STAR]): Promise<{ app: AppSession; su
   return { app, sun };
 }
 
-// The group details' add and remove tiles open the picker; until that page is here the test opens it the same way.
-const openPicker = async (page: Page, type: 'FriendAdd' | 'FriendDelete', memberIds: string[]) => {
-  await withApp(page, `void router.push(new routes.SelectFriendRoute({ selectedFriendIds: ${JSON.stringify(memberIds)},
-    groupInfo: router.top.route.args.groupInfo, selectFriendType: '${type}' }));`);
+const memberTiles = (page: Page) => page.getByTestId('group-member-tile').count();
+
+/** From the open group chat: its details, then the add or the remove tile once the members are listed. */
+const openPicker = async (page: Page, type: 'FriendAdd' | 'FriendDelete', members: number) => {
+  await page.getByTestId('chat-details').click();
+  await page.getByTestId('group-details-page').waitFor();
+  await expect.poll(() => memberTiles(page)).toBe(members);
+  await page.getByTestId(type === 'FriendAdd' ? 'group-add' : 'group-remove').click();
   await page.getByTestId('select-friend-page').waitFor();
   await expect.poll(() => topRoute(page)).toBe('SelectFriendRoute');
 };
 
 describe('inviting friends into a group', () => {
   it('lists the friends A to Z with the members ticked and locked, searches, and invites the one picked', async () => {
-    const { app, sun } = await inOwnGroup();
+    const { app } = await inOwnGroup();
     const { page } = app;
-    await openPicker(page, 'FriendAdd', [sun, MOON, STAR]);
+    await openPicker(page, 'FriendAdd', 3);
     expect(await page.locator('.zq-select-title').textContent()).toBe('Select Interrelated Friends');
     await expect.poll(() => letters(page)).toEqual(['↑', 'B', 'C', 'M', 'S', 'Z', '#']);
     expect(await action(page)).toBe('Finish');
@@ -104,7 +108,9 @@ describe('inviting friends into a group', () => {
     await expect.poll(() => page.getByTestId('az-bubble').count()).toBe(0);
 
     await page.getByTestId('select-friend-action').click();
-    await page.getByTestId('group-chat-page').waitFor();
+    await expect.poll(() => topRoute(page)).toBe('GroupChatDetailsRoute');
+    await expect.poll(() => memberTiles(page)).toBe(4);
+    await page.getByTestId('app-bar-back').click();
     await expect.poll(() => topRoute(page)).toBe('GroupChatRoute');
     await expect.poll(() => title(page)).toBe('sun,moon,star(4)');
     const invites = (await standInLog(STAND_IN.im)).filter((r) => r.path === 'inviteUserToGroup');
@@ -118,9 +124,9 @@ const memberCalls = async () => (await standInLog(STAND_IN.im)).filter((r) => r.
 
 describe('removing members from a group', () => {
   it('lists the members but the user, asks before removing the one picked, and refreshes without doubles', async () => {
-    const { app, sun } = await inOwnGroup([MOON, STAR, COMET]);
+    const { app } = await inOwnGroup([MOON, STAR, COMET]);
     const { page } = app;
-    await openPicker(page, 'FriendDelete', [sun, MOON, STAR, COMET]);
+    await openPicker(page, 'FriendDelete', 4);
     expect(await page.locator('.zq-select-title').textContent()).toBe('Delete Member');
     await expect.poll(() => shownIds(page)).toEqual([MOON, STAR, COMET]);
     expect(await action(page)).toBe('Confirm deletion');
@@ -128,12 +134,13 @@ describe('removing members from a group', () => {
     expect(await action(page)).toBe('Confirm deletion(1)');
 
     const list = page.getByTestId('member-list');
+    const asked = (await memberCalls()).length;
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 8 });
     await page.mouse.up();
-    await expect.poll(() => memberCalls()).toEqual([0, 0]);
+    await expect.poll(async () => (await memberCalls()).slice(asked)).toEqual([0]);
     await expect.poll(() => list.getAttribute('data-phase')).toBe('idle');
     await expect.poll(() => shownIds(page)).toEqual([MOON, STAR, COMET]);
     expect(await page.getByTestId(`select-friend-${COMET}`).locator('[data-ticked]').getAttribute('data-ticked')).toBe('true');
@@ -153,8 +160,8 @@ describe('removing members from a group', () => {
 
     await page.getByTestId('select-friend-action').click();
     await page.getByTestId('confirm-tip-confirm').click();
-    await expect.poll(() => topRoute(page)).toBe('GroupChatRoute');
-    await expect.poll(() => title(page)).toBe('sun,moon,star(3)');
+    await expect.poll(() => topRoute(page)).toBe('GroupChatDetailsRoute');
+    await expect.poll(() => memberTiles(page)).toBe(3);
     const kicks = (await standInLog(STAND_IN.im)).filter((r) => r.path === 'kickGroupMember');
     expect(kicks.map((r) => (r.body as { memberList: string[] }).memberList)).toEqual([[COMET]]);
     expect(app.errors).toEqual([]);
