@@ -1,5 +1,5 @@
 // The Me tab, its grid cells and the full-screen list against bare pages, in one Chromium run on the stand-ins.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -29,11 +29,8 @@ const evaluate = <T>(page: Page, code: string): Promise<T> => page.evaluate(code
 const withApp = <T>(page: Page, fn: string): Promise<T> =>
   evaluate<T>(page, `(async () => { const { router, routes, session } = window.__zqTest; ${fn} })()`);
 
-// A bare page on the app's origin: the same two requests, the covers as plain <img>, and a <video> made on tap.
-const BARE_HTML = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<style>body{margin:0;background:#000} #grid{display:grid;grid-template-columns:repeat(3,1fr);gap:1px} #grid img{width:100%;aspect-ratio:3/4;object-fit:cover;display:block}
-#me,#cell{position:fixed;left:0;right:0;height:60px;z-index:2} #me{bottom:0} #cell{top:0} video{position:fixed;inset:0;width:100%;height:100%;z-index:3}</style></head>
-<body><button id="me">Me</button><button id="cell">cell</button><div id="header"></div><div id="grid"></div></body></html>`;
+// The bare page (bare/): on the app's origin, covers through the app's image cache, nothing else of the app.
+const BARE = path.join(import.meta.dirname, 'bare');
 
 const painted = `() => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)))`;
 
@@ -49,7 +46,10 @@ await fetch(`${rest}/__stand-in/profile`, {
 });
 const appOut = await mkdtemp(path.join(tmpdir(), 'zq-profile-bench-'));
 await build({ root: ROOT, mode: 'production', logLevel: 'error', build: { outDir: appOut, emptyOutDir: true } });
-await writeFile(path.join(appOut, 'bare.html'), BARE_HTML);
+await build({
+  configFile: path.join(ROOT, 'vite.config.ts'), root: BARE, base: './', mode: 'production', logLevel: 'error',
+  build: { outDir: path.join(appOut, 'bare'), emptyOutDir: true },
+});
 const app = await serveStatic(appOut, 0);
 const keystore = await writeKeystore(getBytes(SEED_ACCOUNTS[0].privateKey), WALLET_PASSWORD);
 const browser = await launchChromium();
@@ -76,6 +76,7 @@ const arm = (page: Page, done: string, ms = 15_000) => evaluate(page, `void (win
   const timer = setTimeout(() => reject(new Error('timed out')), ${ms});
   document.addEventListener('pointerdown', () => {
     const tapped = performance.now();
+    window.__tappedAt = tapped;
     (${done})().then((at) => { clearTimeout(timer); resolve(at - tapped); }, reject);
   }, { capture: true, once: true });
 }))`);
@@ -102,7 +103,15 @@ const CELL_FRAME = `async () => {
   }
 }`;
 
+// When the posts request left after the tap (the Me tab asks its first page from the tab event, 200 ms on).
+const postsAskedAfterTap = (page: Page) => evaluate<number>(page, `(() => {
+  const sent = performance.getEntriesByType('resource').filter((r) => r.name.includes('/ownerList') && r.startTime >= window.__tappedAt);
+  return sent.length ? sent[0].startTime - window.__tappedAt : NaN;
+})()`);
+
 const meRuns: number[] = [];
+const postsAsked: number[] = [];
+const barePostsAsked: number[] = [];
 const cellRuns: number[] = [];
 let cellMisses = 0;
 const bareMeRuns: number[] = [];
@@ -116,6 +125,7 @@ try {
     await arm(page, ME_PAINTED);
     await page.getByTestId('tab-Me').tap();
     meRuns.push(await result(page));
+    postsAsked.push(await postsAskedAfterTap(page));
     await page.waitForLoadState('networkidle');
     await arm(page, CELL_FRAME, 5000);
     await page.getByTestId('profile-page-Posts').getByTestId('video-cell').nth(2).tap();
@@ -123,12 +133,14 @@ try {
     await context.close();
   }
 
-  // The bare page: the same profile and posts requests, 20 covers, and a <video> made on a tap.
+  // The bare page: the same profile and posts requests, 20 covers through the image cache, and a <video> made on a tap.
   for (let i = 0; i < RUNS; i++) {
     // A fresh context each run, as the app gets: nothing from the HTTP cache.
     const bareContext = await newContext(browser);
     const bare = await bareContext.newPage();
-    await bare.goto(`${app.url}/bare.html`);
+    // Its cache started on a picture the grid does not show, as the app's is by the time Me is tapped.
+    await bare.goto(`${app.url}/bare/index.html?warm=${encodeURIComponent(`${standIns.urls.media}/covers/paid.jpg?warm=${i}`)}`);
+    await bare.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
     await arm(bare, `async () => {
       const ask = async (p) => (await (await fetch(${JSON.stringify(rest)} + p, { headers: { Authorization: 'Bearer ${token}' } })).json()).data;
       const [user, list] = await Promise.all([ask('/user/api/v1/info/getOwner'), ask('/video/api/v1/info/ownerList?pageNum=1&pageSize=20')]);
@@ -136,11 +148,17 @@ try {
       window.__videos = videos.map((v) => v.url);
       document.getElementById('header').textContent = user.nickName ?? user.nickname ?? '';
       const grid = document.getElementById('grid');
-      await Promise.all(videos.slice(0, ${COVERS}).map((v) => { const img = new Image(); img.src = v.cover; grid.appendChild(img); return img.decode().catch(() => {}); }));
+      await Promise.all(videos.slice(0, ${COVERS}).map(async (v) => {
+        const img = new Image();
+        grid.appendChild(img);
+        img.src = await window.bareImageLoader.load(v.cover);
+        return img.decode().catch(() => {});
+      }));
       return (${painted})();
     }`);
     await bare.locator('#me').tap();
     bareMeRuns.push(await result(bare));
+    barePostsAsked.push(await postsAskedAfterTap(bare));
     videoUrls = await evaluate<string[]>(bare, 'window.__videos');
     await arm(bare, `async () => {
       const video = document.createElement('video');
@@ -195,8 +213,9 @@ try {
   console.log(`profile: whole app on the stand-ins, signed in as seed user 10001 (${RUNS} fresh starts), against a bare page`);
   console.log('Me tap (pointerdown) to the header and 20 covers painted:');
   console.log(row('Me tab', meRuns));
-  console.log(row('bare page, same two requests, 20 <img>', bareMeRuns));
+  console.log(row('bare page, same two requests, 20 cached <img>', bareMeRuns));
   console.log(`  ratio of medians ${ratio(meRuns, bareMeRuns)}x (goal <= 1.5x)`);
+  console.log(`  posts page 1 sent after the tap: Me tab median ${median(postsAsked).toFixed(1)} ms, bare page ${median(barePostsAsked).toFixed(1)} ms`);
   console.log('cell tap (pointerdown) to the video\'s first frame (requestVideoFrameCallback):');
   console.log(row('full-screen list', cellRuns));
   console.log(row('bare page, <video> made on tap', bareCellRuns));

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useReducer, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { useAppServices } from '../../../app/app_services';
 import { tr } from '../../../app/localization';
 import { ZQCachedImage } from '../../../common_widget/zq_cached_image';
@@ -32,6 +32,10 @@ export function VideoPlayerWidget({ video, videoController, takeAutoPlay }: Vide
   const stoppedByPreview = useRef(false);
   const currentTabIndex = useRef(0);
   const root = useRef<HTMLDivElement>(null);
+  // Followed as a store: a player made between this page's render and its effects (its window prepares it in
+  // the same commit) is put on screen at once and loads in place, instead of appearing only once it is ready.
+  const subscribePlayer = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
+  const player = useSyncExternalStore(subscribePlayer, () => controller.player);
   const keyboardVisible = useKeyboardVisible();
   const { lifecycle } = useAppServices();
 
@@ -122,7 +126,6 @@ export function VideoPlayerWidget({ video, videoController, takeAutoPlay }: Vide
     }
   };
 
-  const player = controller.player;
   const width = ScreenSize.screenWidth;
   const height = ScreenSize.screenHeight - (TAB_BAR_HEIGHT + bottomBarHeight.value);
   const firstFrame = controller.isInitialized;
