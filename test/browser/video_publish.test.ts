@@ -186,6 +186,7 @@ describe('publishing', () => {
 
     await page.getByRole('switch', { name: 'Charge' }).click();
     expect(await page.getByRole('switch', { name: 'Charge' }).getAttribute('aria-checked')).toBe('true');
+    const { videoPath: sentVideo } = await topArgs<{ videoPath: string }>(page);
     await page.getByTestId('send-send').click();
     await expect.poll(() => toastText(page).textContent(), { timeout: 20_000 }).toBe('Success');
     await expect.poll(() => topRoute(page)).toBe('BottomTabRoute');
@@ -196,6 +197,11 @@ describe('publishing', () => {
     expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /file/api/v1/aliCloud/video/upload', 'POST /file/api/v1/aliCloud/image/upload', 'POST /video/api/v1/info',
     ]);
+    // One part "file" each, named after the path's last segment.
+    const partsOf = (i: number) => (log[i].body as { parts: { name: string; filename: string }[] }).parts
+      .map((p) => ({ name: p.name, filename: p.filename }));
+    expect(partsOf(0)).toEqual([{ name: 'file', filename: sentVideo.slice(sentVideo.lastIndexOf('/') + 1) }]);
+    expect(partsOf(1)).toEqual([{ name: 'file', filename: expect.stringMatching(/^cover\d+\.png$/) }]);
     const record = log[2].body as { url: string; cover: string; title: string; noble: number };
     expect(Object.keys(record)).toEqual(['url', 'cover', 'title', 'noble']);
     expect(record).toMatchObject({ title: 'hello world', noble: 1 });
@@ -203,7 +209,8 @@ describe('publishing', () => {
     const videoFile = join(dir, 'published.webm');
     await writeFile(videoFile, Buffer.from(await (await fetch(record.url)).arrayBuffer()));
     const probe = await ffprobe(videoFile);
-    expect(streamsOf(probe, 'audio')).toHaveLength(1);
+    // The music alone: the track is mono, the clip's own sound stereo.
+    expect(streamsOf(probe, 'audio').map((a) => a.channels)).toEqual([1]);
     expect(Number(probe.format.duration)).toBeGreaterThan(3.5);
     expect(Number(probe.format.duration)).toBeLessThan(4.6);
     const [r, g, b] = centrePixel(Buffer.from(await (await fetch(record.cover)).arrayBuffer()));
