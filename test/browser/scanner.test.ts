@@ -39,10 +39,23 @@ describe('the QR scanner', () => {
     expect(await page.locator('.zq-app-bar-title').last().textContent()).toBe('Scan QrCode');
     expect(await page.getByTestId('scanner-own-code').textContent()).toBe('ZQ Code');
     expect(await page.getByTestId('scanner-photo').textContent()).toBe('Photo');
+    // The camera runs in the view; its tracks are kept to see them stop when the page goes.
+    await expect.poll(() => page.getByTestId('scanner-video').evaluate((el) => {
+      const stream = (el as HTMLVideoElement).srcObject as MediaStream | null;
+      (window as unknown as { scannerStream?: MediaStream }).scannerStream = stream ?? undefined;
+      return stream?.getVideoTracks()[0]?.readyState ?? null;
+    })).toBe('live');
     await shot(page, 'page');
+
+    await page.getByTestId('scanner-own-code').click();
+    await page.getByTestId('user-qrcode-page').waitFor();
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('ScannerRoute');
 
     await pickPhoto(page, await picture(`zentiq://app.user?userId=${LEO}`));
     await expect.poll(() => routeNames(page)).toEqual(['BottomTabRoute', 'PersonalRoute']);
+    expect(await page.evaluate(() => (window as unknown as { scannerStream: MediaStream }).scannerStream.getTracks()
+      .every((track) => track.readyState === 'ended'))).toBe(true);
     await expect.poll(() => page.getByTestId('personal-intro').textContent()).toBe('Skate clips, mostly falls.');
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['BottomTabRoute']);
