@@ -11,10 +11,16 @@ import type { PageRegistry } from './route_pages';
  */
 export function NavigatorView({ router, pages, fallback }: { router: AppRouter; pages: PageRegistry; fallback?: ReactNode }) {
   const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot);
-  const [settled, setSettled] = useState<number | null>(null);
+  // Pages that have finished coming in; one uncovered again is in at once and does not replay its entrance.
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
   const topIndex = snapshot.pages.length - 1;
   const top = snapshot.pages[topIndex];
-  const topSettled = settled === top.id || top.kind === 'noTransition';
+  const topSettled = entered.has(top.id) || top.kind === 'noTransition';
+  const markEntered = (id: number) => setEntered((before) => {
+    if (before.has(id)) return before;
+    const live = new Set(snapshot.pages.map((page) => page.id));
+    return new Set([...before].filter((known) => live.has(known))).add(id);
+  });
   // Pages under see-through pages stay drawn, down to the first opaque one.
   let seeThroughFrom = topIndex;
   while (seeThroughFrom > 0 && !snapshot.pages[seeThroughFrom].opaque) seeThroughFrom--;
@@ -27,7 +33,8 @@ export function NavigatorView({ router, pages, fallback }: { router: AppRouter; 
           const visible = isTop || index >= seeThroughFrom || (index === topIndex - 1 && !topSettled);
           return (
             <Fragment key={entry.id}>
-              <PageSlot entry={entry} isTop={isTop} visible={visible} onEntered={() => setSettled(entry.id)}>
+              <PageSlot entry={entry} isTop={isTop} visible={visible} entered={entered.has(entry.id)}
+                onEntered={() => markEntered(entry.id)}>
                 <Suspense fallback={fallback ?? null}>{pages.build(entry.route)}</Suspense>
               </PageSlot>
               {snapshot.modals.filter((modal) => modal.pageId === entry.id).map((modal) => (
@@ -44,19 +51,15 @@ export function NavigatorView({ router, pages, fallback }: { router: AppRouter; 
   );
 }
 
-function PageSlot({ entry, isTop, visible, onEntered, children }: {
-  entry: PageEntry; isTop: boolean; visible: boolean; onEntered: () => void; children: ReactNode;
+function PageSlot({ entry, isTop, visible, entered, onEntered, children }: {
+  entry: PageEntry; isTop: boolean; visible: boolean; entered: boolean; onEntered: () => void; children: ReactNode;
 }) {
-  // A page comes in once: shown again after being covered, it must not replay its entrance.
-  const [entered, setEntered] = useState(false);
   return (
     <PageScopeContext.Provider value={{ id: entry.id, isTop }}>
       <section className={`zq-page zq-page-${entry.kind}${entered ? ' zq-page-entered' : ''}`} hidden={!visible} aria-hidden={!isTop}
         data-route={entry.route.routeName} data-top={isTop ? 'true' : 'false'} data-opaque={entry.opaque ? undefined : 'false'}
         onAnimationEnd={(event) => {
-          if (event.target !== event.currentTarget) return;
-          setEntered(true);
-          onEntered();
+          if (event.target === event.currentTarget) onEntered();
         }}>
         {children}
       </section>

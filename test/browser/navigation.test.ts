@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { browserSuite } from './suite';
-import { QUIET_LOGGED_OUT, skipAd, topRoute, withApp } from './test_hooks';
+import { QUIET_LOGGED_OUT, onTop, skipAd, topRoute, withApp } from './test_hooks';
 
 const suite = browserSuite({ resetBeforeEach: false });
 
@@ -46,6 +46,21 @@ describe('navigator', () => {
     await withApp(page, "router.pop('typed before');");
     expect(await withApp(page, 'return await window.__scan;')).toBe('typed before');
     expect(await topRoute(page)).toBe('BottomTabRoute');
+  });
+
+  it('shows a page uncovered again where it stood, with the page under it hidden at once', async () => {
+    const { page } = await open();
+    await withApp(page, 'router.push(new routes.PersonalRoute({ userId: "10001" }));');
+    await onTop(page, 'PersonalRoute');
+    await withApp(page, 'router.push(new routes.LanguageSettingRoute());');
+    await onTop(page, 'LanguageSettingRoute');
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('PersonalRoute');
+    const personal = page.locator('section[data-route="PersonalRoute"]');
+    expect(await personal.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
+    expect(await personal.isVisible()).toBe(true);
+    // Nothing is coming in, so the covered tab shell is not drawn underneath.
+    expect(await page.locator('section[data-route="BottomTabRoute"]').isVisible()).toBe(false);
   });
 
   it('resolves push with nothing on the browser back button', async () => {
