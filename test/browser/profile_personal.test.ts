@@ -4,6 +4,7 @@ import { signedInStorage, signInSeed } from './accounts';
 import { setFault, STAND_IN, standInControl, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
 import { skipAd, topRoute, withApp } from './test_hooks';
+import { onTop } from './wallet_fixtures';
 
 const suite = browserSuite();
 const SHOTS = 'test-results/profile';
@@ -60,6 +61,34 @@ describe('another user\'s profile', () => {
     await expect.poll(async () => (await standInLog(STAND_IN.rest)).filter((r) => r.method === 'DELETE').length).toBe(1);
     await page.waitForTimeout(300);
     expect(await followButton(page).innerText()).toBe('Followed');
+  });
+
+  it('a refused follow from a feed author\'s profile changes nothing; a good one shows in the feed', async () => {
+    const page = await signedIn();
+    // 20005 by 10005, whom the signed-in user does not follow, is the sixth Discovery video.
+    const pager = page.getByTestId('discovery-feed');
+    for (let i = 1; i <= 5; i++) {
+      await pager.evaluate((el) => { el.scrollBy({ top: el.clientHeight }); });
+      await expect.poll(() => pager.getAttribute('data-current')).toBe(String(i));
+    }
+    const current = '20005';
+    const feedPage = page.locator(`[data-testid="discovery-feed"] [data-testid="feed-page"][data-video-id="${current}"]`);
+    expect(await feedPage.getByRole('button', { name: 'Follow' }).count()).toBe(1);
+    await feedPage.getByTestId('feed-avatar').click();
+    await onTop(page, 'PersonalRoute');
+    await expect.poll(() => page.getByTestId('profile-nickname').innerText()).not.toBe('');
+    const followers = await page.getByTestId('counter-Followers').innerText();
+    await setFault(STAND_IN.rest, 'POST /user/api/v1/follows/:userId', { status: 500, times: 1 });
+    await followButton(page).click();
+    await expect.poll(async () => (await standInLog(STAND_IN.rest)).filter((r) => r.method === 'POST' && r.path.startsWith('/user/api/v1/follows/')).length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await followButton(page).innerText()).toBe('+ Follow');
+    await followButton(page).click();
+    await expect.poll(() => followButton(page).innerText()).toBe('Followed');
+    expect(await page.getByTestId('counter-Followers').innerText()).toBe(followers);
+    await page.getByTestId('app-bar-back').click();
+    await expect.poll(() => topRoute(page)).toBe('BottomTabRoute');
+    await expect.poll(() => feedPage.getByRole('button', { name: 'Follow' }).count()).toBe(0);
   });
 
   it('shows the opener\'s status until the profile says otherwise', async () => {

@@ -46,6 +46,7 @@ export function VideoListWidget(props: VideoListWidgetProps) {
   const reported = useRef(startIndex);
   const settled = useRef(startIndex);
   const lastOffset = useRef(startIndex * pageHeight);
+  const jumpTo = useRef<number | null>(null);
   // Only the first page built after the list starts may start itself, and only for a signed-in user.
   const autoPlayLeft = useRef(session.sessionToken !== '');
   useSyncExternalStore(session.subscribe, session.getVersion);
@@ -83,9 +84,23 @@ export function VideoListWidget(props: VideoListWidgetProps) {
     const target = Math.min(reported.current, last);
     reported.current = target;
     settled.current = target;
-    setCurrent(target);
-    scroller.current?.scrollTo({ top: last * pageHeight, behavior: 'smooth' });
+    // A scroll only lands on a page that is built: into the plain space further on, it stops short of it. From
+    // further away the last page is built first and the list goes there at once.
+    if (last - target <= SLOTS_AROUND) {
+      setCurrent(target);
+      scroller.current?.scrollTo({ top: last * pageHeight, behavior: 'smooth' });
+    } else {
+      setCurrent(last);
+      jumpTo.current = last;
+    }
     setTimeout(rebuild, DELETE_ANIMATION_MS);
+  });
+  // The jump of a deletion, once the page it goes to has been built.
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    if (jumpTo.current === null || !box) return;
+    box.scrollTop = jumpTo.current * pageHeight;
+    jumpTo.current = null;
   });
   useEffect(() => {
     if (ignoreVideoDeleted) return undefined;
