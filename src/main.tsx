@@ -14,7 +14,7 @@ import { BrowserProtectedStore } from './platform/browser_protected_store';
 import { OpfsFileSystem } from './platform/opfs_file_system';
 import { AppRouter } from './router/app_router';
 import { createRoutePages } from './page/app_pages';
-import { BottomTabRoute, MineVideoListRoute, PersonalRoute } from './router/routes';
+import { BottomTabRoute, LiveAudienceRoute, MineVideoListRoute, PersonalRoute } from './router/routes';
 import { ScreenSize } from './styles/screen_util';
 import { installTestHooks } from './app/test_hooks';
 import { assetUrl } from './utils/app_utils';
@@ -97,13 +97,14 @@ async function main(): Promise<void> {
       <ZentiqApp services={services} pages={pages} />
     </StrictMode>,
   );
-  // After the start route's first frame, so the shell's code does not delay it. The two pages one tap on the
-  // shell opens come along: a page whose code is still loading when it is pushed is revealed some 300 ms late,
-  // and the full-screen list's video with it.
+  // After the start route's first frame, so the shell's code does not delay it. The pages one tap on the shell
+  // opens come along: a page whose code is still loading when it is pushed is revealed some 300 ms late, and the
+  // full-screen list's video or the live room's first frame with it.
   requestAnimationFrame(() => setTimeout(() => {
     pages.prefetch(BottomTabRoute);
     pages.prefetch(MineVideoListRoute);
     pages.prefetch(PersonalRoute);
+    pages.prefetch(LiveAudienceRoute);
   }, 0));
 }
 

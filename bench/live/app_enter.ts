@@ -76,9 +76,11 @@ const enterOnce = async (page: Page, index: number): Promise<number> => {
 
 /**
  * Medians of `runs` taps on a live room whose stream is `streamAgeMs` old and on a seeded file room, each
- * timed to the first presented frame of the room's video.
+ * timed to the first presented frame of the room's video; and the session's first tap, on the live room.
  */
-export async function timeClickToEnter(browser: Browser, runs: number, streamAgeMs: number): Promise<{ live: number; file: number }> {
+export async function timeClickToEnter(
+  browser: Browser, runs: number, streamAgeMs: number,
+): Promise<{ live: number; file: number; first: number }> {
   const tmp = await mkdtemp(path.join(tmpdir(), 'zq-live-app-'));
   const standIns = await startStandIns({ freePorts: true });
   // The build reads the stand-ins' addresses and the test handles from the environment.
@@ -121,7 +123,7 @@ export async function timeClickToEnter(browser: Browser, runs: number, streamAge
     await host.context().close();
     await viewer.context().close();
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-    return { live: median(live), file: median(file) };
+    return { live: median(live), file: median(file), first: live[0] };
   } finally {
     await app.close();
     await standIns.close();

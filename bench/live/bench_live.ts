@@ -223,6 +223,7 @@ try {
     console.log(`"Click to enter" in the app to the room's first presented frame (median of ${JOINS})`);
     console.log(`  a live room, stream ~${WARM_MS / 1000} s old ${entered.live.toFixed(0).padStart(5)} ms   a seeded file room `
       + `${entered.file.toFixed(0).padStart(5)} ms   (${(entered.live / entered.file).toFixed(2)}×)`);
+    console.log(`  the session's first tap, on the live room ${entered.first.toFixed(0).padStart(5)} ms`);
   }
   const loads = { relay: await cpu(server.url, 'relay', relay),
     recording: await cpu(server.url, 'recording', relay), mesh: await cpu(server.url, 'mesh', relay) };
