@@ -1,6 +1,7 @@
 // The chat's own widgets in Chromium: scrolling 1,000 loaded messages against a 20-message chat, send tap to
 // own bubble, peer send to bubble (beside the bare one-way time of the messaging client), keystroke to painted
-// field, in one run against the messaging stand-in on loopback.
+// field, and a member's group text in a receiver's open group chat of 3 and of 200 members, in one run against
+// the messaging stand-in on loopback.
 import type { Page } from 'playwright-core';
 import { startImStandIn } from '../../stand-in/im/im_stand_in';
 import { launchChromium } from '../../test/browser/chromium';
@@ -22,6 +23,15 @@ for (const peer of ['big', 'small', 'echo']) { engine.ensureUser(peer, { nickNam
 const start = Math.floor(Date.now() / 1000) - BIG * 30;
 for (let i = 1; i <= BIG; i++) engine.sendAs('big', { receiver: 'me' }, { elemType: 1, textElem: { text: `m${i}` } }, start + i * 30);
 for (let i = 1; i <= SMALL; i++) engine.sendAs('small', { receiver: 'me' }, { elemType: 1, textElem: { text: `m${i}` } }, start + i * 30);
+
+// Two groups that differ only in size: the sender, the receiver ("me") and the rest.
+const GROUPS = [{ id: '@TGS#bench-3', members: 3 }, { id: '@TGS#bench-200', members: 200 }] as const;
+for (const group of GROUPS) {
+  const rest = Array.from({ length: group.members - 2 }, (_, i) => `member${i}`);
+  for (const id of ['gpeer', ...rest]) engine.ensureUser(id, { nickName: id });
+  engine.createGroupAs('gpeer', { groupID: group.id, groupType: 'Work', groupName: `bench ${group.members}` }, ['me', ...rest]);
+  engine.sendAs('gpeer', { groupID: group.id }, { elemType: 1, textElem: { text: 'welcome' } });
+}
 
 const server = await serveBenchPage();
 const browser = await launchChromium();
@@ -85,20 +95,22 @@ async function sendTaps(page: Page): Promise<number[]> {
 }
 
 /** ms from the peer's send call to the frame that shows its bubble. */
-async function peerSends(page: Page, peerName: string): Promise<number[]> {
+async function peerSends(page: Page, peerName: string, to: { receiver?: string; groupID?: string } = { receiver: 'me' }): Promise<number[]> {
   const peer = await wsClient(standIn.url, peerName);
   const values: number[] = [];
   for (let i = 0; i < SENDS; i++) {
     const text = `p${i}`;
-    const shown = evaluate<number>(page, `new Promise((resolve) => {
+    // The watch is in place before the send: on loopback the bubble can come before a watch set up alongside it.
+    await evaluate<void>(page, `(() => { window.shown_ = new Promise((resolve) => {
       const seen = () => [...document.querySelectorAll('[data-testid="text-bubble"]')].some((b) => b.textContent === '${text}');
       const watch = new MutationObserver(() => { if (!seen()) return; watch.disconnect(); requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now())); });
       watch.observe(document.body, { childList: true, subtree: true, characterData: true });
       setTimeout(() => { watch.disconnect(); resolve(-1); }, 3000);
-    })`);
+    }); })()`);
+    const shown = evaluate<number>(page, 'window.shown_');
     const created = await peer.getMessageManager().createTextMessage({ text });
     const sentAt = performance.timeOrigin + performance.now();
-    await peer.getMessageManager().sendMessage({ id: created.data!.id!, receiver: 'me', groupID: '' });
+    await peer.getMessageManager().sendMessage({ id: created.data!.id!, receiver: to.receiver ?? '', groupID: to.groupID ?? '' });
     const at = await shown;
     if (at > 0) values.push(at - sentAt);
   }
@@ -146,6 +158,16 @@ try {
     await page.context().close();
   }
   console.log(row('bare one-way (client to client, no page)', await bareOneWay()));
+  const group: Record<number, number[]> = {};
+  for (const { id, members } of GROUPS) {
+    const page = await openView(browser, server.url, standIn.url, { view: 'group', user: 'me', group: id, name: `bench ${members}`, members: String(members) });
+    group[members] = await peerSends(page, 'gpeer', { groupID: id });
+    await page.context().close();
+  }
+  console.log('member\'s group text to bubble painted in the open group chat:');
+  for (const { members } of GROUPS) console.log(row(`${members} members`, group[members]));
+  const groupRatio = quantile(group[200], 0.5) / quantile(group[3], 0.5);
+  console.log(`  median ratio 200 / 3: ${groupRatio.toFixed(2)} (goal ≤ 1.2; median goal ≤ 20 ms)`);
   console.log('scrolling with the wheel, frame intervals:');
   console.log(row(`${BIG} loaded messages`, results.big.frames));
   console.log(row(`${SMALL} messages`, results.small.frames));
