@@ -15,7 +15,12 @@ import { openView, quantile, row, serveBenchPage } from '../chat/bench_common';
 
 const VIDEO_RUNS = 4;
 const PICTURE_RUNS = 12;
+// Pictures per opened pair of pages: the first warms the pages up and is not counted; the rest fit the first screen.
+const PICTURES_PER_PAIR = 5;
+const PAIRS = PICTURE_RUNS / (PICTURES_PER_PAIR - 1);
 const GROUP = '@TGS#media-bench';
+// A fresh group per picture: the new bubble then lands inside the receiver's first screen.
+const pictureGroup = (i: number) => `@TGS#media-picture-${i}`;
 
 const dir = await mkdtemp(path.join(tmpdir(), 'zq-chat-media-bench-'));
 const big = path.join(dir, 'big.mp4');
@@ -34,14 +39,16 @@ console.log(`video fixture: ${((await stat(big)).size / 1024 / 1024).toFixed(1)}
 const standIn = await startImStandIn({ port: 0 });
 const { engine } = standIn;
 for (const id of ['me', 'star', 'moon', 'gpeer']) engine.ensureUser(id, { nickName: id });
-engine.createGroupAs('gpeer', { groupID: GROUP, groupType: 'Work', groupName: 'media' }, ['me', 'star', 'moon']);
-engine.sendAs('gpeer', { groupID: GROUP }, { elemType: 1, textElem: { text: 'welcome' } });
+for (const id of [GROUP, ...Array.from({ length: PAIRS }, (_, i) => pictureGroup(i)), pictureGroup(PAIRS)]) {
+  engine.createGroupAs('gpeer', { groupID: id, groupType: 'Work', groupName: 'media' }, ['me', 'star', 'moon']);
+  engine.sendAs('gpeer', { groupID: id }, { elemType: 1, textElem: { text: 'welcome' } });
+}
 
 const server = await serveBenchPage();
 const browser = await launchChromium();
 const evaluate = <T>(page: Page, fn: string): Promise<T> => page.evaluate(fn) as Promise<T>;
-const view = (user: string, files: boolean) => openView(browser, server.url, standIn.url, {
-  view: 'group', user, group: GROUP, name: 'media', members: '4', ...(files ? { files: 'opfs' } : {}),
+const view = (user: string, files: boolean, group = GROUP) => openView(browser, server.url, standIn.url, {
+  view: 'group', user, group, name: 'media', members: '4', ...(files ? { files: 'opfs' } : {}),
 });
 
 /** Records when the album input changes and when each toast shows, in the page's clock. */
@@ -95,8 +102,9 @@ async function videoFloors(page: Page): Promise<{ extract: number; upload: numbe
   })()`);
 }
 
-/** ms from the pick on the sender to the frame that shows the picture in the receiver's open chat. */
-async function pictureToReceiver(sender: Page, receiver: Page): Promise<number> {
+/** ms from the pick on the sender to its "发送成功" and to the frame that shows the picture in the receiver's open chat. */
+async function pictureToReceiver(sender: Page, receiver: Page): Promise<{ sent: number; shown: number }> {
+  const toasts = await evaluate<number>(sender, 'window.toasts_.length');
   const shown = evaluate<number>(receiver, `new Promise((resolve) => {
     const known = new Set(document.querySelectorAll('[data-testid="image-bubble"] img'));
     const done = () => requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
@@ -111,9 +119,10 @@ async function pictureToReceiver(sender: Page, receiver: Page): Promise<number> 
   })`);
   await sender.getByTestId('album-input').setInputFiles({ name: 'wide.png', mimeType: 'image/png', buffer: await readFile(png) });
   const at = await shown;
-  const picked = await evaluate<number>(sender, 'window.picked_.at(-1)');
   if (at < 0) throw new Error('the picture never showed');
-  return at - picked;
+  await sender.waitForFunction((n) => (window as unknown as { toasts_: unknown[] }).toasts_.length > n, toasts);
+  const [picked, toast] = await evaluate<[number, { at: number }]>(sender, '[window.picked_.at(-1), window.toasts_.at(-1)]');
+  return { sent: toast.at - picked, shown: at - picked };
 }
 
 const client = async (userID: string, withDisk: boolean) => {
@@ -137,7 +146,7 @@ async function bareUploadAndSend(): Promise<number[]> {
     });
     const t = performance.now();
     const created = await from.getMessageManager().createImageMessage({ imagePath: png });
-    const sent = await from.getMessageManager().sendMessage({ id: created.data?.id ?? '', receiver: '', groupID: GROUP });
+    const sent = await from.getMessageManager().sendMessage({ id: created.data?.id ?? '', receiver: '', groupID: pictureGroup(PAIRS) });
     if (sent.code !== 0) throw new Error(`bare send failed: ${sent.code}`);
     values.push((await heard) - t);
   }
@@ -148,7 +157,6 @@ async function bareUploadAndSend(): Promise<number[]> {
 
 try {
   const sender = await view('me', true);
-  const receiver = await view('star', false);
   await watchSender(sender);
   // The FFmpeg core loads with the first video; both sides are measured warm.
   await pickToSent(sender, warm, 'warm.mp4', 'video/mp4');
@@ -170,11 +178,22 @@ try {
   const floorSum = quantile(extracts, 0.5) + quantile(uploads, 0.5);
   console.log(`  median send / (median extract + median upload) = ${quantile(sends, 0.5).toFixed(1)} / ${floorSum.toFixed(1)} = ${(quantile(sends, 0.5) / floorSum).toFixed(2)} (goal ≤ 1.3)`);
 
+  await sender.context().close();
   const pictures: number[] = [];
-  for (let i = 0; i < PICTURE_RUNS; i++) pictures.push(await pictureToReceiver(sender, receiver));
+  const pictureSends: number[] = [];
+  for (let pair = 0; pair < PAIRS; pair++) {
+    const [from, to] = [await view('me', true, pictureGroup(pair)), await view('star', false, pictureGroup(pair))];
+    await watchSender(from);
+    for (let i = 0; i < PICTURES_PER_PAIR; i++) {
+      const { sent, shown } = await pictureToReceiver(from, to);
+      if (i > 0) { pictures.push(shown); pictureSends.push(sent); }
+    }
+    await Promise.all([from.context().close(), to.context().close()]);
+  }
   const bare = await bareUploadAndSend();
   console.log('800 × 400 PNG:');
   console.log(row('album to the receiver\'s painted bubble', pictures));
+  console.log(row('  of which: album to the sender\'s "发送成功"', pictureSends));
   console.log(row('floor: bare upload and send, client to client', bare));
   console.log(`  median ratio: ${(quantile(pictures, 0.5) / quantile(bare, 0.5)).toFixed(2)} (goal ≤ 1.2)`);
 } finally {

@@ -12,6 +12,8 @@ const BIG = 1000;
 const SMALL = 20;
 const SENDS = 30;
 const KEYS = 60;
+const GROUP_ROUNDS = 6;
+const GROUP_SENDS = 6;
 
 
 const evaluate = <T>(page: Page, fn: string): Promise<T> => page.evaluate(fn) as Promise<T>;
@@ -24,13 +26,17 @@ const start = Math.floor(Date.now() / 1000) - BIG * 30;
 for (let i = 1; i <= BIG; i++) engine.sendAs('big', { receiver: 'me' }, { elemType: 1, textElem: { text: `m${i}` } }, start + i * 30);
 for (let i = 1; i <= SMALL; i++) engine.sendAs('small', { receiver: 'me' }, { elemType: 1, textElem: { text: `m${i}` } }, start + i * 30);
 
-// Two groups that differ only in size: the sender, the receiver ("me") and the rest.
-const GROUPS = [{ id: '@TGS#bench-3', members: 3 }, { id: '@TGS#bench-200', members: 200 }] as const;
-for (const group of GROUPS) {
-  const rest = Array.from({ length: group.members - 2 }, (_, i) => `member${i}`);
+// Groups that differ only in size (the sender, the receiver "me" and the rest), a fresh one per round: a round's
+// few texts all land inside the chat's first screen.
+const GROUPS = [{ size: 3 }, { size: 200 }] as const;
+const groupId = (size: number, round: number) => `@TGS#bench-${size}-${round}`;
+for (const { size } of GROUPS) {
+  const rest = Array.from({ length: size - 2 }, (_, i) => `member${i}`);
   for (const id of ['gpeer', ...rest]) engine.ensureUser(id, { nickName: id });
-  engine.createGroupAs('gpeer', { groupID: group.id, groupType: 'Work', groupName: `bench ${group.members}` }, ['me', ...rest]);
-  engine.sendAs('gpeer', { groupID: group.id }, { elemType: 1, textElem: { text: 'welcome' } });
+  for (let round = 0; round < GROUP_ROUNDS; round++) {
+    engine.createGroupAs('gpeer', { groupID: groupId(size, round), groupType: 'Work', groupName: `bench ${size}` }, ['me', ...rest]);
+    engine.sendAs('gpeer', { groupID: groupId(size, round) }, { elemType: 1, textElem: { text: 'welcome' } });
+  }
 }
 
 const server = await serveBenchPage();
@@ -95,11 +101,11 @@ async function sendTaps(page: Page): Promise<number[]> {
 }
 
 /** ms from the peer's send call to the frame that shows its bubble. */
-async function peerSends(page: Page, peerName: string, to: { receiver?: string; groupID?: string } = { receiver: 'me' }): Promise<number[]> {
+async function peerSends(page: Page, peerName: string, to: { receiver?: string; groupID?: string } = { receiver: 'me' }, sends = SENDS, prefix = 'p'): Promise<number[]> {
   const peer = await wsClient(standIn.url, peerName);
   const values: number[] = [];
-  for (let i = 0; i < SENDS; i++) {
-    const text = `p${i}`;
+  for (let i = 0; i < sends; i++) {
+    const text = `${prefix}${i}`;
     // The watch is in place before the send: on loopback the bubble can come before a watch set up alongside it.
     await evaluate<void>(page, `(() => { window.shown_ = new Promise((resolve) => {
       const seen = () => [...document.querySelectorAll('[data-testid="text-bubble"]')].some((b) => b.textContent === '${text}');
@@ -159,13 +165,16 @@ try {
   }
   console.log(row('bare one-way (client to client, no page)', await bareOneWay()));
   const group: Record<number, number[]> = {};
-  for (const { id, members } of GROUPS) {
-    const page = await openView(browser, server.url, standIn.url, { view: 'group', user: 'me', group: id, name: `bench ${members}`, members: String(members) });
-    group[members] = await peerSends(page, 'gpeer', { groupID: id });
-    await page.context().close();
+  for (let round = 0; round < GROUP_ROUNDS; round++) {
+    for (const { size } of GROUPS) {
+      const id = groupId(size, round);
+      const page = await openView(browser, server.url, standIn.url, { view: 'group', user: 'me', group: id, name: `bench ${size}`, members: String(size) });
+      group[size] = [...(group[size] ?? []), ...await peerSends(page, 'gpeer', { groupID: id }, GROUP_SENDS, 'g')];
+      await page.context().close();
+    }
   }
   console.log('member\'s group text to bubble painted in the open group chat:');
-  for (const { members } of GROUPS) console.log(row(`${members} members`, group[members]));
+  for (const { size } of GROUPS) console.log(row(`${size} members`, group[size]));
   const groupRatio = quantile(group[200], 0.5) / quantile(group[3], 0.5);
   console.log(`  median ratio 200 / 3: ${groupRatio.toFixed(2)} (goal ≤ 1.2; median goal ≤ 20 ms)`);
   console.log('scrolling with the wheel, frame intervals:');
