@@ -210,7 +210,7 @@ describe('pictures and videos in a chat', () => {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
       if (hold) {
-        await page.getByTestId('capture-seconds').filter({ hasText: '2s' }).waitFor();
+        await page.getByTestId('capture-seconds').filter({ hasText: '0:02' }).waitFor();
         await shot(page, 'recording');
       }
       await page.mouse.up();

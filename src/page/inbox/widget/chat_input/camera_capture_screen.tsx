@@ -78,7 +78,7 @@ export function CameraCaptureScreen({ camera, onDone }: { camera: CaptureCamera;
     <div className="zq-capture" data-testid="camera-capture" data-phase={phase}>
       <video ref={preview} className="zq-capture-preview" muted playsInline />
       <button type="button" className="zq-capture-close" data-testid="capture-close" onClick={() => onDone(null)}>{tr('Cancel')}</button>
-      {phase === 'recording' && <span className="zq-capture-time" data-testid="capture-seconds">{`${seconds}s`}</span>}
+      {phase === 'recording' && <span className="zq-capture-time" data-testid="capture-seconds">{`0:${String(seconds).padStart(2, '0')}`}</span>}
       <button type="button" className="zq-capture-shutter" data-testid="capture-shutter" aria-label={tr('Camera2')}
         disabled={phase !== 'ready' && phase !== 'recording'} data-recording={phase === 'recording' ? 'true' : 'false'}
         onPointerDown={pressed} onPointerUp={released} onPointerCancel={released} onContextMenu={(e) => e.preventDefault()} />
