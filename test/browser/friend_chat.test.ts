@@ -13,6 +13,8 @@ const GROUP = '@TGS#moon-crew';
 const peers: ImClient[] = [];
 afterEach(() => { for (const p of peers.splice(0)) p.close(); });
 
+/** Two frames: what changed has been painted. */
+const frames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/chat-${name}.png` });
 const field = (page: Page) => page.getByTestId('chat-field');
 const bubbles = (page: Page) => page.getByTestId('text-bubble').allTextContents();
@@ -56,13 +58,13 @@ describe('the one-to-one chat', () => {
     expect(await page.getByTestId('chat-title').textContent()).toBe('moon');
     await expect.poll(async () => (await bubbles(page)).at(-1)).toBe('m45');
     expect(await historyRequests()).toEqual([null]);
-    // The newest message sits at the bottom, just above the input bar.
+    // The newest message sits at the bottom, just above the input bar (not hidden below it).
     const newest = page.getByTestId('text-bubble').filter({ hasText: /^m45$/ });
     const input = await page.getByTestId('chat-input').boundingBox();
     await expect.poll(async () => {
       const box = await newest.boundingBox();
       return box && input ? Math.round(input.y - (box.y + box.height)) : null;
-    }).toBeLessThan(40);
+    }).toSatisfy((gap: number | null) => gap !== null && gap >= 0 && gap < 40);
     await shot(page, 'history');
     const scroller = page.locator('[data-testid="friend-chat-page"] [data-virtuoso-scroller]');
     const toTop = () => scroller.evaluate((el) => { el.scrollTop = 0; });
@@ -79,6 +81,53 @@ describe('the one-to-one chat', () => {
     await toTop();
     await page.waitForTimeout(300);
     expect((await bubbles(page))[0]).toBe('m1');
+  });
+
+  it('keeps the newest end in view while the partner writes into a long chat, and leaves a reader scrolled up alone', async () => {
+    const { app, sun } = await inMoonChat();
+    const { page } = app;
+    await expect.poll(async () => (await bubbles(page)).at(-1)).toBe('m45');
+    const moon = await peer(MOON);
+    peers.push(moon);
+    const list = page.locator('[data-testid="friend-chat-page"] [data-virtuoso-scroller]');
+    /** Whether the bubble of that text lies wholly inside the list's view. */
+    const inView = async (text: string) => {
+      const bubble = page.getByTestId('text-bubble').filter({ hasText: new RegExp(`^${text}$`) });
+      if (await bubble.count() === 0) return false;
+      const [box, view] = await Promise.all([bubble.boundingBox(), list.boundingBox()]);
+      return !!box && !!view && box.y >= view.y && box.y + box.height <= view.y + view.height + 1;
+    };
+    await expect.poll(() => inView('m45')).toBe(true);
+    for (let i = 1; i <= 12; i++) {
+      expect(await peerSend(moon, { receiver: sun }, `p${i}`)).toBe(0);
+      await expect.poll(() => inView(`p${i}`)).toBe(true);
+    }
+    // Quick ones, one after another without waiting: the last still ends in view.
+    for (let i = 13; i <= 20; i++) expect(await peerSend(moon, { receiver: sun }, `p${i}`)).toBe(0);
+    await expect.poll(() => inView('p20')).toBe(true);
+    await frames(page);
+    await shot(page, 'live-long');
+
+    // Scrolled up to read, the reader keeps what they read where it is.
+    await list.evaluate((el) => { el.scrollTop = el.scrollHeight - el.clientHeight - 1500; });
+    await expect.poll(() => inView('p20')).toBe(false);
+    /** The topmost bubble wholly in view and where it is. */
+    const reading = () => list.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const bubble = [...el.querySelectorAll('[data-testid="text-bubble"]')].find((b) => b.getBoundingClientRect().top >= top);
+      return bubble ? `${bubble.textContent} at ${Math.round(bubble.getBoundingClientRect().top)}` : '';
+    });
+    // Rows coming into view are measured: wait until what is read stands still.
+    let before = '';
+    await expect.poll(async () => { before = await reading(); await frames(page); return before !== '' && before === await reading(); }).toBe(true);
+    const count = () => page.getByTestId('chat-list').getAttribute('data-count').then(Number);
+    const listed = await count();
+    expect(await peerSend(moon, { receiver: sun }, 'p21')).toBe(0);
+    await expect.poll(count).toBeGreaterThan(listed);
+    // Two frames for the list to have followed, had it wrongly done so.
+    await frames(page);
+    expect(await reading()).toBe(before);
+    expect(await inView('p21')).toBe(false);
   });
 
   it('sends a text, shows the partner\'s live message and hands a refused text back', async () => {

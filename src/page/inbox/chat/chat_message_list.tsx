@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import type { V2TimMessage } from '../../../platform/im/im_types';
 import { MessageWidget } from '../widget/message/message_widget';
 
@@ -7,8 +7,8 @@ import { MessageWidget } from '../widget/message/message_widget';
 const FIRST_INDEX = 1_000_000;
 /** How close to the end still counts as at the end, in px. */
 const END_SLOP = 24;
-
-type Item = { kind: 'message'; message: V2TimMessage } | { kind: 'placeholder' };
+/** A scroll this soon after the reader's wheel, touch, pointer or key is the reader's own, in ms. */
+const READER_INPUT_MS = 500;
 
 const keyOf = (message: V2TimMessage, index: number): string => message.msgID ?? message.id ?? `row-${index}`;
 
@@ -20,8 +20,23 @@ const olderAdded = (before: readonly V2TimMessage[], after: readonly V2TimMessag
   return at < 0 ? 0 : after.length - 1 - at;
 };
 
-function LoadingHeader({ context }: { context?: { loading: boolean } }) {
+interface ListContext { loading: boolean; placeholder: number }
+
+// The placeholder lies below the last row: the end is the scroller's own. Set on the scroller itself, the list
+// learns the position from the scroll that follows (a position past the end handed to the list keeps it there).
+const endOf = (scroller: RefObject<HTMLElement | null>) => {
+  const el = scroller.current;
+  if (el) el.scrollTop = el.scrollHeight - el.clientHeight;
+};
+
+function LoadingHeader({ context }: { context?: ListContext }) {
   return context?.loading ? <div className="zq-chat-loading" data-testid="chat-loading"><span className="zq-chat-spinner" /></div> : null;
+}
+
+// Below the newest message, outside the rows: a new message is then a row added at the list's very end, which the
+// list follows and measures as such (a last row of its own would hand its size to the message put before it).
+function PlaceholderFooter({ context }: { context?: ListContext }) {
+  return <div data-testid="chat-placeholder" style={{ height: Math.max(0, context?.placeholder ?? 0), paddingTop: 10 }} />;
 }
 
 export interface ChatMessageListProps {
@@ -39,28 +54,48 @@ export function ChatMessageList({ messages, placeholder, showSenderName, onLoadO
   const [track, setTrack] = useState({ messages, first: FIRST_INDEX - messages.length });
   const [loading, setLoading] = useState(false);
   if (track.messages !== messages) setTrack({ messages, first: track.first - olderAdded(track.messages, messages) });
-  const items: Item[] = [...messages].reverse().map((message) => ({ kind: 'message' as const, message }));
-  items.push({ kind: 'placeholder' });
+  const items = [...messages].reverse();
   const last = messages.length;
-  const handle = useRef<VirtuosoHandle>(null);
   const frame = useRef<HTMLDivElement>(null);
   // Kept at the newest end while the reader is there: through the first measuring, new rows and a shrinking view.
   const pinned = useRef({ atEnd: true, reached: false });
-  // Only the reader's scrolling moves the list off its end: rows growing below it do not.
+  const seen = useRef({ top: 0, inputAt: -Infinity });
+  const scrollerEl = useRef<HTMLElement | null>(null);
+  const scrollToEnd = () => endOf(scrollerEl);
+  const toEnd = () => { if (pinned.current.atEnd) endOf(scrollerEl); };
+  // Only the reader's scrolling moves the list off its end. Rows coming in below and rows above measured anew
+  // move the scroll position too (the list keeps what is in view in place, a few rows at most): those leave it
+  // pinned and it goes back to the end. The reader's scrolling is input just before, or a jump up by more than
+  // half the view.
   const watchScroll = (scroller: HTMLElement | Window | null) => {
+    scrollerEl.current = scroller instanceof HTMLElement ? scroller : null;
     if (!(scroller instanceof HTMLElement)) return;
+    const input = () => { seen.current.inputAt = performance.now(); };
+    scroller.onwheel = input;
+    scroller.ontouchmove = input;
+    scroller.onpointerdown = input;
+    scroller.onkeydown = input;
     scroller.onscroll = () => {
-      const atEnd = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < END_SLOP;
+      const { scrollTop: top, scrollHeight: height, clientHeight } = scroller;
+      const atEnd = height - top - clientHeight < END_SLOP;
+      const before = seen.current;
+      const byReader = performance.now() - before.inputAt < READER_INPUT_MS || before.top - top > clientHeight / 2;
+      seen.current = { top, inputAt: before.inputAt };
       const state = pinned.current;
-      if (atEnd) state.reached = true;
-      if (atEnd || state.reached) state.atEnd = atEnd;
+      if (atEnd) {
+        state.reached = true;
+        state.atEnd = true;
+      } else if (state.reached && byReader) {
+        state.atEnd = false;
+      } else if (state.atEnd) {
+        scrollToEnd();
+      }
     };
   };
-  const toEnd = () => { if (pinned.current.atEnd) handle.current?.scrollToIndex({ index: 'LAST', align: 'end' }); };
   useEffect(() => {
     const el = frame.current;
     if (!el || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => toEnd());
+    const observer = new ResizeObserver(() => { if (pinned.current.atEnd) endOf(scrollerEl); });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
@@ -70,7 +105,8 @@ export function ChatMessageList({ messages, placeholder, showSenderName, onLoadO
   useEffect(() => {
     if (!newest || !(newest.isSelf || pinned.current.atEnd)) return undefined;
     pinned.current.atEnd = true;
-    const last = () => handle.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    // Checked again on each frame: the reader may have scrolled away in between.
+    const last = toEnd;
     last();
     let second = 0;
     const first = requestAnimationFrame(() => { last(); second = requestAnimationFrame(last); });
@@ -84,24 +120,24 @@ export function ChatMessageList({ messages, placeholder, showSenderName, onLoadO
   return (
     <div ref={frame} className="zq-chat-list">
     <Virtuoso
-      ref={handle}
       style={{ height: '100%' }}
       data={items}
       firstItemIndex={track.first}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      followOutput={(atEnd) => (atEnd ? 'auto' : false)}
+      // The list's own alignment to its last row lands a row or two short while rows above are still estimated,
+      // and a list short of its end no longer follows: asked for past the end, the scroller stops at its real
+      // end. New rows are followed by the effect above, to the scroller's end, not by the list's alignment.
+      initialTopMostItemIndex={{ index: 'LAST', align: 'end', offset: 100_000 }}
       scrollerRef={watchScroll}
       totalListHeightChanged={toEnd}
       startReached={loadOlder}
-      computeItemKey={(_, item) => (item.kind === 'placeholder' ? 'placeholder' : keyOf(item.message, 0))}
-      context={{ loading }}
-      components={{ Header: LoadingHeader }}
-      itemContent={(index, item) => {
-        if (item.kind === 'placeholder') return <div data-testid="chat-placeholder" style={{ height: Math.max(0, placeholder), paddingTop: 10 }} />;
+      computeItemKey={(_, message) => keyOf(message, 0)}
+      context={{ loading, placeholder }}
+      components={{ Header: LoadingHeader, Footer: PlaceholderFooter }}
+      itemContent={(index, message) => {
         const position = index - track.first;
         return (
           <div style={{ paddingTop: position === 0 ? 15 : 0 }}>
-            <MessageWidget message={item.message} showSenderName={showSenderName} />
+            <MessageWidget message={message} showSenderName={showSenderName} />
           </div>
         );
       }}
