@@ -27,6 +27,7 @@ export class BrowserQrScanner implements QrScanner {
 
   start(view: HTMLVideoElement, onDetect: QrDetect): QrScannerSession {
     let stopped = false;
+    let active = true;
     let stream: MediaStream | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const filter = new QrRepeatFilter();
@@ -37,7 +38,7 @@ export class BrowserQrScanner implements QrScanner {
     const frame = () => {
       timer = null;
       if (stopped) return;
-      if (g && view.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && view.videoWidth > 0) {
+      if (active && g && view.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && view.videoWidth > 0) {
         const scale = Math.min(1, CAMERA_DECODE_WIDTH / view.videoWidth);
         canvas.width = Math.round(view.videoWidth * scale);
         canvas.height = Math.round(view.videoHeight * scale);
@@ -73,6 +74,7 @@ export class BrowserQrScanner implements QrScanner {
         const text = await decodePicture(file);
         if (text !== null && !stopped && filter.picture(text)) onDetect(text);
       },
+      setActive: (value) => { active = value; },
       stop: () => {
         stopped = true;
         if (timer !== null) clearTimeout(timer);

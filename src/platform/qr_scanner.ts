@@ -7,6 +7,8 @@ export type QrDetect = (text: string | null) => void;
 export interface QrScannerSession {
   /** Decodes a picture; a code found is reported through the session's callback. Never throws. */
   analyzeImage(file: Blob): Promise<void>;
+  /** While inactive (its page covered) camera frames are not decoded, so nothing acts behind another page. */
+  setActive(active: boolean): void;
   /** Stops the camera; nothing is reported after it. */
   stop(): void;
 }

@@ -63,4 +63,23 @@ describe('the QR scanner\'s camera', () => {
     expect(history.data?.filter((m) => m.customElem?.desc === 'joinGroup')).toHaveLength(1);
     expect(app.errors).toEqual([]);
   });
+
+  it('reads no code while another page covers it, and joins once it is on top again', async () => {
+    const app = await openAsSeedUser(suite);
+    const { page } = app;
+    await seedBoth({ groups: [{ groupID: FANS, groupType: 'Meeting', groupName: 'Fans', owner: OWNER, members: [{ userID: '10003' }] }] });
+    await withApp(page, 'router.push(new routes.ScannerRoute()); router.push(new routes.LanguageSettingRoute());');
+    await page.getByTestId('language-setting-page').waitFor();
+    // The camera under the covering page has shown the code for a good while: many frames' worth of decoding.
+    await page.waitForFunction(() => {
+      const view = document.querySelector('[data-testid="scanner-video"]') as HTMLVideoElement | null;
+      return !!view && view.readyState >= 2 && view.currentTime > 1;
+    }, undefined, { timeout: 15_000 });
+    expect(await joinCalls()).toEqual([]);
+    expect(await routeNames(page)).toEqual(['BottomTabRoute', 'ScannerRoute', 'LanguageSettingRoute']);
+    await page.goBack();
+    await expect.poll(() => routeNames(page)).toEqual(['BottomTabRoute', 'GroupChatRoute']);
+    expect(await joinCalls()).toEqual([FANS]);
+    expect(app.errors).toEqual([]);
+  });
 });

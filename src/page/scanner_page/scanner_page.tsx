@@ -60,6 +60,9 @@ export function ScannerPage() {
       session.stop();
     };
   }, [qrScanner]);
+  // Covered by another page, the camera keeps its picture but reads no codes: a code must not act unseen.
+  const onTop = scope?.isTop ?? true;
+  useEffect(() => { scanner.current?.setActive(onTop); }, [onTop]);
 
   const pickPhoto = async () => {
     const file = await imagePicker.pick('gallery');
