@@ -193,7 +193,8 @@ describe('pictures and videos in a chat', () => {
     ]);
     await expect.poll(() => count(app, '发送成功')).toBe(1);
     await expect.poll(() => count(app, '发送失败')).toBe(3);
-    expect(await page.locator('[data-self="true"] [data-testid="image-bubble"]').count()).toBe(1);
+    // The notice comes with the service's answer; the bubble follows once the list has taken the message in.
+    await expect.poll(() => page.locator('[data-self="true"] [data-testid="image-bubble"]').count()).toBe(1);
     expect(app.errors).toEqual([]);
   });
 
