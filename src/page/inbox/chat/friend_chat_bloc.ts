@@ -2,27 +2,11 @@ import { ImPort } from '../../../message_manager/im/im_port';
 import type { V2TimFriendInfo, V2TimMessage } from '../../../platform/im/im_types';
 import { Cubit, type Unsubscribe } from '../../../utils/cubit';
 import { ChatCore, HISTORY_PAGE_SIZE, type ChatMetrics } from './chat_core';
+import { RecvNewMessageEvent, type ChatEvent, type SendMessageEvent } from './chat_events';
 import { ChatInitial, MessageListState, UpdateFriendState, type ChatState } from './message_list_state';
 
-export class InitEvent { readonly type = 'init'; }
-export class LoadMessageEvent {
-  readonly type = 'load';
-  constructor(readonly onLoaded: () => void) {}
-}
-export class RecvNewMessageEvent {
-  readonly type = 'recv';
-  constructor(readonly message: V2TimMessage) {}
-}
-/** `onRefused` hears the service's code when the send is refused. */
-export class SendMessageEvent {
-  readonly type = 'send';
-  constructor(readonly messageId: string, readonly onRefused?: (code: number) => void) {}
-}
-export class SendMessageSuccessEvent {
-  readonly type = 'sent';
-  constructor(readonly message: V2TimMessage | undefined) {}
-}
-export type FriendChatEvent = InitEvent | LoadMessageEvent | RecvNewMessageEvent | SendMessageEvent | SendMessageSuccessEvent;
+export { InitEvent, LoadMessageEvent, RecvNewMessageEvent, SendMessageEvent, SendMessageSuccessEvent } from './chat_events';
+export type FriendChatEvent = ChatEvent;
 
 /** The one-to-one chat: the partner's history and live messages, and the sends of this page. */
 export class FriendChatBloc extends Cubit<ChatState> {

@@ -27,6 +27,33 @@ export const blurOutsideInput = (target: EventTarget | null): void => {
   if (active instanceof HTMLElement && active.closest('[data-testid="chat-input"]')) active.blur();
 };
 
+/**
+ * The input's text and face sends: the message is made, then its id handed to `send`. A refused send toasts
+ * its code and puts the text back in front of what was typed since.
+ */
+export const chatSenders = (
+  textController: TextController, send: (id: string, onRefused: (code: number) => void) => void,
+) => {
+  const refused = (text: string) => (code: number) => {
+    ZQLoading.showToast(`${tr(SEND_FAILED)}${code}`);
+    if (text) textController.text = text + textController.text;
+  };
+  return {
+    onSendText: (text: string) => {
+      void ImPort.get().getMessageManager().createTextMessage({ text }).then((created) => {
+        const id = created.code === 0 ? created.data?.id : undefined;
+        if (id) send(id, refused(text));
+      });
+    },
+    onSendFace: (set: string, index: number) => {
+      void ImPort.get().getMessageManager().createFaceMessage({ data: set, index }).then((created) => {
+        const id = created.code === 0 ? created.data?.id : undefined;
+        if (id) send(id, refused(''));
+      });
+    },
+  };
+};
+
 /** The one-to-one chat with a friend. */
 export function FriendChatPage({ args }: PageProps<FriendChatRoute>) {
   const { friendInfo, conversation } = args;
@@ -44,22 +71,9 @@ export function FriendChatPage({ args }: PageProps<FriendChatRoute>) {
   const keyboardHeight = useSyncExternalStore((l) => screen.onChange(l), () => screen.keyboardInset());
   const [inputExtra, setInputFrame] = useInputExtra();
 
-  const refused = (text: string) => (code: number) => {
-    ZQLoading.showToast(`${tr(SEND_FAILED)}${code}`);
-    if (text) textController.text = text + textController.text;
-  };
-  const onSendText = (text: string) => {
-    void ImPort.get().getMessageManager().createTextMessage({ text }).then((created) => {
-      const id = created.code === 0 ? created.data?.id : undefined;
-      if (id) void chatBloc.add(new SendMessageEvent(id, refused(text)));
-    });
-  };
-  const onSendFace = (set: string, index: number) => {
-    void ImPort.get().getMessageManager().createFaceMessage({ data: set, index }).then((created) => {
-      const id = created.code === 0 ? created.data?.id : undefined;
-      if (id) void chatBloc.add(new SendMessageEvent(id, refused('')));
-    });
-  };
+  const { onSendText, onSendFace } = chatSenders(textController, (id, onRefused) => {
+    void chatBloc.add(new SendMessageEvent(id, onRefused));
+  });
   return (
     <div className="zq-page-fill zq-chat-page" data-testid="friend-chat-page" onPointerDown={(e) => blurOutsideInput(e.target)}>
       <FriendAppBar friendInfo={friendInfo} shown={shown} conversation={conversation} />

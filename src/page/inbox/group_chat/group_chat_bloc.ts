@@ -3,27 +3,13 @@ import { TencentImSDK } from '../../../message_manager/tencent_im_sdk';
 import { MessageElemType, type V2TimGroupChangeInfo, type V2TimGroupInfo, type V2TimMessage } from '../../../platform/im/im_types';
 import { Cubit, type Unsubscribe } from '../../../utils/cubit';
 import { ChatCore, HISTORY_PAGE_SIZE, type ChatMetrics } from '../chat/chat_core';
+import { RecvNewMessageEvent, type ChatEvent, type SendMessageEvent } from '../chat/chat_events';
 import { GroupChatInitial, MessageListState, type GroupChatState } from './group_chat_state';
 
-export class InitEvent { readonly type = 'init'; }
-export class LoadHistoryMessageEvent {
-  readonly type = 'load';
-  constructor(readonly onLoaded: () => void) {}
-}
-export class RecvNewMessageEvent {
-  readonly type = 'recv';
-  constructor(readonly message: V2TimMessage) {}
-}
-/** `onRefused` hears the service's code when the send is refused. */
-export class SendMessageEvent {
-  readonly type = 'send';
-  constructor(readonly messageId: string, readonly onRefused?: (code: number) => void) {}
-}
-export class SendMessageSuccessEvent {
-  readonly type = 'sent';
-  constructor(readonly message: V2TimMessage | undefined) {}
-}
-export type GroupChatEvent = InitEvent | LoadHistoryMessageEvent | RecvNewMessageEvent | SendMessageEvent | SendMessageSuccessEvent;
+export {
+  InitEvent, LoadMessageEvent as LoadHistoryMessageEvent, RecvNewMessageEvent, SendMessageEvent, SendMessageSuccessEvent,
+} from '../chat/chat_events';
+export type GroupChatEvent = ChatEvent;
 
 /** The group-info change kinds a tips message carries, and the field each sets. */
 const CHANGE_FIELDS: Readonly<Record<number, 'groupName' | 'introduction' | 'notification' | 'faceUrl'>> = {

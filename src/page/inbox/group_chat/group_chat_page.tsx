@@ -1,7 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppServices } from '../../../app/app_services';
-import { tr } from '../../../app/localization';
-import { ZQLoading } from '../../../common_widget/zq_loading';
 import { ImPort } from '../../../message_manager/im/im_port';
 import type { PageProps } from '../../../router/page_route_info';
 import type { GroupChatRoute } from '../../../router/routes';
@@ -11,7 +9,7 @@ import { ChatInputWidget } from '../widget/chat_input/chat_input_widget';
 import { TextController } from '../widget/chat_input/text_controller';
 import { chatMetricsOf } from '../chat/chat_metrics';
 import { ChatMessageList } from '../chat/chat_message_list';
-import { blurOutsideInput, SEND_FAILED, useInputExtra, useLastOf } from '../chat/friend_chat_page';
+import { blurOutsideInput, chatSenders, useInputExtra, useLastOf } from '../chat/friend_chat_page';
 import { GroupAppBar } from './group_app_bar';
 import {
   GroupChatBloc, InitEvent, LoadHistoryMessageEvent, SendMessageEvent, SendMessageSuccessEvent,
@@ -38,22 +36,9 @@ export function GroupChatPage({ args }: PageProps<GroupChatRoute>) {
   const keyboardHeight = useSyncExternalStore((l) => screen.onChange(l), () => screen.keyboardInset());
   const [inputExtra, setInputFrame] = useInputExtra();
 
-  const refused = (text: string) => (code: number) => {
-    ZQLoading.showToast(`${tr(SEND_FAILED)}${code}`);
-    if (text) textController.text = text + textController.text;
-  };
-  const onSendText = (text: string) => {
-    void ImPort.get().getMessageManager().createTextMessage({ text }).then((created) => {
-      const id = created.code === 0 ? created.data?.id : undefined;
-      if (id) void chatBloc.add(new SendMessageEvent(id, refused(text)));
-    });
-  };
-  const onSendFace = (set: string, index: number) => {
-    void ImPort.get().getMessageManager().createFaceMessage({ data: set, index }).then((created) => {
-      const id = created.code === 0 ? created.data?.id : undefined;
-      if (id) void chatBloc.add(new SendMessageEvent(id, refused('')));
-    });
-  };
+  const { onSendText, onSendFace } = chatSenders(textController, (id, onRefused) => {
+    void chatBloc.add(new SendMessageEvent(id, onRefused));
+  });
   return (
     <div className="zq-page-fill zq-chat-page" data-testid="group-chat-page" onPointerDown={(e) => blurOutsideInput(e.target)}>
       <GroupAppBar groupInfo={groupInfo} shown={shown}
