@@ -23,9 +23,9 @@ const historyRequests = async () => (await standInLog(STAND_IN.im)).filter((r) =
 
 /**
  * "sun", friends with moon, with moon's 45 messages ten minutes apart, in moon's open chat after a reload;
- * `start` is the first message's time in seconds.
+ * `start` is the first message's time in seconds. `beforeOpen` runs in the Inbox, just before the chat opens.
  */
-async function inMoonChat(count = 45): Promise<{ app: AppSession; sun: string; start: number }> {
+async function inMoonChat(count = 45, beforeOpen?: (sun: string) => Promise<void>): Promise<{ app: AppSession; sun: string; start: number }> {
   const app = await suite.open();
   await skipAd(app.page);
   const sun = await signUp(app);
@@ -39,10 +39,21 @@ async function inMoonChat(count = 45): Promise<{ app: AppSession; sun: string; s
   });
   await reloadApp(app);
   await app.page.getByTestId('tab-Inbox').click();
+  await beforeOpen?.(sun);
   await app.page.getByTestId(`inbox-row-c2c_${MOON}`).getByTestId('chat-box').click();
   await app.page.getByTestId('friend-chat-page').waitFor();
   return { app, sun, start };
 }
+
+const chatList = (page: Page) => page.locator('[data-testid="friend-chat-page"] [data-virtuoso-scroller]');
+/** Whether the bubble of that text lies wholly inside the list's view (read at once: rows come and go). */
+const bubbleInView = (page: Page, text: string) => chatList(page).evaluate((el, wanted) => {
+  const view = el.getBoundingClientRect();
+  return [...el.querySelectorAll('[data-testid="text-bubble"]')].some((bubble) => {
+    const box = bubble.getBoundingClientRect();
+    return bubble.textContent === wanted && box.top >= view.top && box.bottom <= view.bottom + 1;
+  });
+}, text);
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 /** A time row's text for a message sent at `seconds`: its time, after its date unless the row was made that day. */
@@ -83,22 +94,14 @@ describe('the one-to-one chat', () => {
     expect((await bubbles(page))[0]).toBe('m1');
   });
 
-  // TODO: under load the list now and then misses a row's follow or shifts what a scrolled-up reader sees; until
-  // that is found, a failed run is tried again rather than passed.
-  it('keeps the newest end in view while the partner writes into a long chat, and leaves a reader scrolled up alone', { retry: 2 }, async () => {
+  it('keeps the newest end in view while the partner writes into a long chat, and leaves a reader scrolled up alone', async () => {
     const { app, sun } = await inMoonChat();
     const { page } = app;
     await expect.poll(async () => (await bubbles(page)).at(-1)).toBe('m45');
     const moon = await peer(MOON);
     peers.push(moon);
-    const list = page.locator('[data-testid="friend-chat-page"] [data-virtuoso-scroller]');
-    /** Whether the bubble of that text lies wholly inside the list's view. */
-    const inView = async (text: string) => {
-      const bubble = page.getByTestId('text-bubble').filter({ hasText: new RegExp(`^${text}$`) });
-      if (await bubble.count() === 0) return false;
-      const [box, view] = await Promise.all([bubble.boundingBox(), list.boundingBox()]);
-      return !!box && !!view && box.y >= view.y && box.y + box.height <= view.y + view.height + 1;
-    };
+    const list = chatList(page);
+    const inView = (text: string) => bubbleInView(page, text);
     await expect.poll(() => inView('m45')).toBe(true);
     for (let i = 1; i <= 12; i++) {
       expect(await peerSend(moon, { receiver: sun }, `p${i}`)).toBe(0);
@@ -126,12 +129,43 @@ describe('the one-to-one chat', () => {
     const listed = await count();
     expect(await peerSend(moon, { receiver: sun }, 'p21')).toBe(0);
     await expect.poll(count).toBeGreaterThan(listed);
-    // Two frames for the list to have followed, had it wrongly done so. The rows are measured as they come, so
-    // what was read may settle by a row; it stays in view, and the list is not taken to its end.
+    // Two frames for the list to have followed, had it wrongly done so.
     await frames(page);
-    expect(await inView(before.split(' at ')[0])).toBe(true);
+    expect(await reading()).toBe(before);
     expect(await inView('p21')).toBe(false);
     expect(await inView('p20')).toBe(false);
+  });
+
+  it('leaves a reader who scrolls up alone while the partner\'s messages keep coming in', async () => {
+    // Messages come in every few tens of ms from before the chat opens until a second after the reader scrolled.
+    let sending = true;
+    let sent = 0;
+    let burst = Promise.resolve();
+    const { app } = await inMoonChat(45, async (sun) => {
+      const moon = await peer(MOON);
+      peers.push(moon);
+      burst = (async () => {
+        while (sending) {
+          expect(await peerSend(moon, { receiver: sun }, `b${++sent}`)).toBe(0);
+          await new Promise((done) => setTimeout(done, 40));
+        }
+      })();
+    });
+    const { page } = app;
+    const list = chatList(page);
+    const fromEnd = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+    // The reader reads the newest messages first, at the list's end.
+    await expect.poll(async () => (await bubbles(page)).some((text) => text.startsWith('b')) && await fromEnd() < 24).toBe(true);
+    await list.evaluate((el) => { el.scrollTop = el.scrollHeight - el.clientHeight - 1500; });
+    const scrolledAt = sent;
+    await page.waitForTimeout(1000);
+    sending = false;
+    await burst;
+    expect(sent).toBeGreaterThan(scrolledAt + 5);
+    await frames(page);
+    expect(await fromEnd()).toBeGreaterThan(1000);
+    expect(await bubbleInView(page, `b${sent}`)).toBe(false);
+    expect(app.errors).toEqual([]);
   });
 
   it('sends a text, shows the partner\'s live message and hands a refused text back', async () => {

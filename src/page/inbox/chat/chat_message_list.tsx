@@ -1,14 +1,11 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { V2TimMessage } from '../../../platform/im/im_types';
 import { MessageWidget } from '../widget/message/message_widget';
+import { EndPin } from './end_pin';
 
 // Virtuoso counts item indexes from here down as older pages come in above.
 const FIRST_INDEX = 1_000_000;
-/** How close to the end still counts as at the end, in px. */
-const END_SLOP = 24;
-/** A scroll this soon after the reader's wheel, touch, pointer or key is the reader's own, in ms. */
-const READER_INPUT_MS = 500;
 
 const keyOf = (message: V2TimMessage, index: number): string => message.msgID ?? message.id ?? `row-${index}`;
 
@@ -21,13 +18,6 @@ const olderAdded = (before: readonly V2TimMessage[], after: readonly V2TimMessag
 };
 
 interface ListContext { loading: boolean; placeholder: number }
-
-// The placeholder lies below the last row: the end is the scroller's own. Set on the scroller itself, the list
-// learns the position from the scroll that follows (a position past the end handed to the list keeps it there).
-const endOf = (scroller: RefObject<HTMLElement | null>) => {
-  const el = scroller.current;
-  if (el) el.scrollTop = el.scrollHeight - el.clientHeight;
-};
 
 function LoadingHeader({ context }: { context?: ListContext }) {
   return context?.loading ? <div className="zq-chat-loading" data-testid="chat-loading"><span className="zq-chat-spinner" /></div> : null;
@@ -57,61 +47,44 @@ export function ChatMessageList({ messages, placeholder, showSenderName, onLoadO
   const items = [...messages].reverse();
   const last = messages.length;
   const frame = useRef<HTMLDivElement>(null);
-  // Kept at the newest end while the reader is there: through the first measuring, new rows and a shrinking view.
-  const pinned = useRef({ atEnd: true, reached: false });
-  const seen = useRef({ top: 0, inputAt: -Infinity });
-  const scrollerEl = useRef<HTMLElement | null>(null);
-  const scrollToEnd = () => endOf(scrollerEl);
-  const toEnd = () => { if (pinned.current.atEnd) endOf(scrollerEl); };
-  // Only the reader's scrolling moves the list off its end. Rows coming in below and rows above measured anew
-  // move the scroll position too (the list keeps what is in view in place, a few rows at most): those leave it
-  // pinned and it goes back to the end. The reader's scrolling is input just before, or a jump up by more than
-  // half the view.
+  const [pin] = useState(() => new EndPin());
   const watchScroll = (scroller: HTMLElement | Window | null) => {
-    scrollerEl.current = scroller instanceof HTMLElement ? scroller : null;
-    if (!(scroller instanceof HTMLElement)) return;
-    const input = () => { seen.current.inputAt = performance.now(); };
-    scroller.onwheel = input;
-    scroller.ontouchmove = input;
-    scroller.onpointerdown = input;
-    scroller.onkeydown = input;
-    scroller.onscroll = () => {
-      const { scrollTop: top, scrollHeight: height, clientHeight } = scroller;
-      const atEnd = height - top - clientHeight < END_SLOP;
-      const before = seen.current;
-      const byReader = performance.now() - before.inputAt < READER_INPUT_MS || before.top - top > clientHeight / 2;
-      seen.current = { top, inputAt: before.inputAt };
-      const state = pinned.current;
-      if (atEnd) {
-        state.reached = true;
-        state.atEnd = true;
-      } else if (state.reached && byReader) {
-        state.atEnd = false;
-      } else if (state.atEnd) {
-        scrollToEnd();
-      }
-    };
+    const el = scroller instanceof HTMLElement ? scroller : null;
+    pin.attach(el);
+    if (!el) return;
+    // The list scrolls to its first-shown row (the newest) again each time rows are measured within 150 ms of
+    // its last try, which a busy chat keeps up for as long as messages come in; once the reader has left the
+    // end, such a try would take them back down. Its scroll requests are kept only while the list is pinned.
+    const scrollTo = HTMLElement.prototype.scrollTo;
+    el.scrollTo = function pinnedScrollTo(this: HTMLElement, ...args: unknown[]) {
+      if (pin.atEnd) Reflect.apply(scrollTo, this, args);
+    } as HTMLElement['scrollTo'];
+    const input = () => pin.input();
+    el.onwheel = input;
+    el.ontouchmove = input;
+    el.onpointerdown = input;
+    el.onkeydown = input;
+    el.onscroll = () => pin.settle();
   };
   useEffect(() => {
     const el = frame.current;
     if (!el || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => { if (pinned.current.atEnd) endOf(scrollerEl); });
+    const observer = new ResizeObserver(() => pin.settle());
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [pin]);
   // The reader's own new message, or any new one while the reader is at the end, is brought into view once
   // it has been measured.
   const newest = messages[0];
   useEffect(() => {
-    if (!newest || !(newest.isSelf || pinned.current.atEnd)) return undefined;
-    pinned.current.atEnd = true;
+    if (!newest || !(newest.isSelf || pin.atEnd)) return undefined;
+    pin.pin();
     // Checked again on each frame: the reader may have scrolled away in between.
-    const last = toEnd;
-    last();
+    const again = () => pin.settle();
     let second = 0;
-    const first = requestAnimationFrame(() => { last(); second = requestAnimationFrame(last); });
+    const first = requestAnimationFrame(() => { again(); second = requestAnimationFrame(again); });
     return () => { cancelAnimationFrame(first); cancelAnimationFrame(second); };
-  }, [newest]);
+  }, [newest, pin]);
   const loadOlder = () => {
     if (loading) return;
     setLoading(true);
@@ -128,7 +101,7 @@ export function ChatMessageList({ messages, placeholder, showSenderName, onLoadO
       // end. New rows are followed by the effect above, to the scroller's end, not by the list's alignment.
       initialTopMostItemIndex={{ index: 'LAST', align: 'end', offset: 100_000 }}
       scrollerRef={watchScroll}
-      totalListHeightChanged={toEnd}
+      totalListHeightChanged={() => pin.settle()}
       startReached={loadOlder}
       computeItemKey={(_, message) => keyOf(message, 0)}
       context={{ loading, placeholder }}
