@@ -56,6 +56,15 @@ describe('FriendChatBloc history', () => {
     expect(bloc.state).toBe(before);
   });
 
+  it('runs a loaded page\'s callback before its list is emitted', async () => {
+    await seed(25);
+    const bloc = newBloc();
+    await bloc.add(new InitEvent());
+    let listedAtCallback = 0;
+    await bloc.add(new LoadMessageEvent(() => { listedAtCallback = listOf(bloc).filter((m) => m.msgID).length; }));
+    expect([listedAtCallback, listOf(bloc).filter((m) => m.msgID).length]).toEqual([20, 25]);
+  });
+
   it('loads one page for two loads asked at once, each message and time row listed once', async () => {
     await seed(45, 600);
     const bloc = newBloc();

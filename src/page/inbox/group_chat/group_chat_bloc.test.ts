@@ -4,7 +4,7 @@ import { FakeIm } from '../../../../test/fakes/fake_im';
 import type { ImClient } from '../../../platform/im/im_client';
 import { MessageElemType, type V2TimGroupInfo, type V2TimMessage } from '../../../platform/im/im_types';
 import type { ChatMetrics } from '../chat/chat_core';
-import { applyGroupTips, GroupChatBloc, InitEvent, SendMessageEvent } from './group_chat_bloc';
+import { applyGroupTips, GroupChatBloc, InitEvent, LoadHistoryMessageEvent, SendMessageEvent } from './group_chat_bloc';
 import { GroupChatInitial, groupTitle, MessageListState } from './group_chat_state';
 
 let now = 1_800_000_000_000;
@@ -118,6 +118,16 @@ describe('GroupChatBloc', () => {
     await flush(); await flush();
     expect(seen).toHaveLength(2);
     stop();
+  });
+
+  it('runs a loaded page\'s callback after its list is emitted', async () => {
+    const groupID = await makeGroup('g', ['10002']);
+    for (let i = 1; i <= 25; i++) await sendText(moon, `m${i}`, groupID);
+    const bloc = new GroupChatBloc((await TencentImSDK.getGroupInfo(groupID))!, metrics);
+    await bloc.add(new InitEvent());
+    let listedAtCallback = 0;
+    await bloc.add(new LoadHistoryMessageEvent(() => { listedAtCallback = texts(bloc).length; }));
+    expect([listedAtCallback, texts(bloc).length]).toEqual([25, 25]);
   });
 
   it('reports a refused send with its code and lists nothing', async () => {

@@ -1,10 +1,11 @@
 import { ImPort } from '../../../message_manager/im/im_port';
 import { TencentImSDK } from '../../../message_manager/tencent_im_sdk';
 import { MessageElemType, type V2TimGroupChangeInfo, type V2TimGroupInfo, type V2TimMessage } from '../../../platform/im/im_types';
-import { Cubit, type Unsubscribe } from '../../../utils/cubit';
-import { ChatCore, HISTORY_PAGE_SIZE, type ChatMetrics } from '../chat/chat_core';
-import { RecvNewMessageEvent, type ChatEvent, type SendMessageEvent } from '../chat/chat_events';
-import { GroupChatInitial, MessageListState, type GroupChatState } from './group_chat_state';
+import type { Unsubscribe } from '../../../utils/cubit';
+import { ChatBloc, type ChatTarget } from '../chat/chat_bloc';
+import { HISTORY_PAGE_SIZE, type ChatMetrics } from '../chat/chat_core';
+import { RecvNewMessageEvent, type ChatEvent } from '../chat/chat_events';
+import { GroupChatInitial, type GroupChatState, type MessageListState } from './group_chat_state';
 
 export {
   InitEvent, LoadMessageEvent as LoadHistoryMessageEvent, RecvNewMessageEvent, SendMessageEvent, SendMessageSuccessEvent,
@@ -35,17 +36,15 @@ export const applyChangeList = (groupInfo: V2TimGroupInfo, changes: readonly V2T
 };
 
 /** A group's chat: its history and live messages, the record's changes, and the sends of this page. */
-export class GroupChatBloc extends Cubit<GroupChatState> {
+export class GroupChatBloc extends ChatBloc<GroupChatState> {
   readonly groupInfo: V2TimGroupInfo;
-  readonly core: ChatCore;
 
   constructor(groupInfo: V2TimGroupInfo, metrics: ChatMetrics) {
-    super(new GroupChatInitial(groupInfo));
-    this.groupInfo = groupInfo;
     const groupID = groupInfo.groupID;
-    this.core = new ChatCore((lastMsgID) => ImPort.get().getMessageManager().getGroupHistoryMessageList({
+    super(new GroupChatInitial(groupInfo), (lastMsgID) => ImPort.get().getMessageManager().getGroupHistoryMessageList({
       count: HISTORY_PAGE_SIZE, groupID, ...(lastMsgID ? { lastMsgID } : {}),
-    }), metrics);
+    }), metrics, false);
+    this.groupInfo = groupInfo;
   }
 
   /** Listens for this group's messages and member changes until the returned stop. */
@@ -71,17 +70,6 @@ export class GroupChatBloc extends Cubit<GroupChatState> {
     return () => { offMessages(); offGroups(); };
   }
 
-  /** Handles an event on arrival, without waiting for an earlier one. */
-  add(event: GroupChatEvent): Promise<void> {
-    switch (event.type) {
-      case 'init': return this.#load();
-      case 'load': return this.#load(event.onLoaded);
-      case 'recv': return this.#addNewest(event.message);
-      case 'send': return this.#send(event);
-      case 'sent': return this.#addNewest(event.message);
-    }
-  }
-
   /** Re-emits the record, for when a page pushed over this one changed it in place. */
   refreshInfo(): void { this.emit(new GroupChatInitial(this.groupInfo)); }
 
@@ -91,25 +79,6 @@ export class GroupChatBloc extends Cubit<GroupChatState> {
     this.emit(new GroupChatInitial(this.groupInfo));
   }
 
-  async #load(onLoaded?: () => void): Promise<void> {
-    await this.core.loadOlder();
-    this.#emitList();
-    onLoaded?.();
-  }
-
-  async #addNewest(message: V2TimMessage | undefined): Promise<void> {
-    if (!message) return;
-    await this.core.addNewest(message);
-    this.#emitList();
-  }
-
-  async #send(event: SendMessageEvent): Promise<void> {
-    const result = await ImPort.get().getMessageManager().sendMessage({ id: event.messageId, receiver: '', groupID: this.groupInfo.groupID });
-    if (result.code === 0) await this.#addNewest(result.data);
-    else event.onRefused?.(result.code);
-  }
-
-  #emitList(): void {
-    this.emit(new MessageListState([...this.core.messages], this.core.placeholderHeight));
-  }
+  protected target(): ChatTarget { return { receiver: '', groupID: this.groupInfo.groupID }; }
+  protected listState(list: MessageListState): GroupChatState { return list; }
 }
