@@ -9,23 +9,23 @@ import { MessageListState } from './message_list_state';
 export interface ChatTarget { receiver: string; groupID: string }
 
 /**
- * What both chats' holders share: the message list in a `ChatCore`, the five events, handled on arrival without
+ * What both chats' holders share (`O`: a chat's other states): the message list in a `ChatCore`, the five events, handled on arrival without
  * waiting for an earlier one, and a `MessageListState` with a copy of the list on each change.
  */
-export abstract class ChatBloc<S extends { equals(other: S): boolean }> extends Cubit<S> {
+export abstract class ChatBloc<O extends { equals(other: O | MessageListState): boolean }> extends Cubit<O | MessageListState> {
   readonly core: ChatCore;
 
   /**
    * `loadedFirst`: a loaded page's `onLoaded` runs before its list is emitted (the one-to-one chat) rather than
    * after (the group chat).
    */
-  protected constructor(initial: S, loadHistory: HistoryLoader, metrics: ChatMetrics, private readonly loadedFirst: boolean) {
+  protected constructor(initial: O, loadHistory: HistoryLoader, metrics: ChatMetrics, private readonly loadedFirst: boolean) {
     super(initial);
     this.core = new ChatCore(loadHistory, metrics);
   }
 
-  protected abstract target(): ChatTarget;
-  protected abstract listState(list: MessageListState): S;
+  /** Where this chat's sends go. */
+  abstract target(): ChatTarget;
 
   add(event: ChatEvent): Promise<void> {
     switch (event.type) {
@@ -57,6 +57,6 @@ export abstract class ChatBloc<S extends { equals(other: S): boolean }> extends 
   }
 
   #emitList(): void {
-    this.emit(this.listState(new MessageListState([...this.core.messages], this.core.placeholderHeight)));
+    this.emit(new MessageListState([...this.core.messages], this.core.placeholderHeight));
   }
 }

@@ -103,7 +103,7 @@ export function ChatMessageList({ messages, placeholder, showSenderName, onLoadO
       scrollerRef={watchScroll}
       totalListHeightChanged={() => pin.settle()}
       startReached={loadOlder}
-      computeItemKey={(_, message) => keyOf(message, 0)}
+      computeItemKey={(index, message) => keyOf(message, index)}
       context={{ loading, placeholder }}
       components={{ Header: LoadingHeader, Footer: PlaceholderFooter }}
       itemContent={(index, message) => {

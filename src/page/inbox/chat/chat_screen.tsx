@@ -7,17 +7,17 @@ import { w } from '../../../styles/screen_util';
 import { useCubitState } from '../../../utils/cubit';
 import { ChatInputWidget } from '../widget/chat_input/chat_input_widget';
 import { TextController } from '../widget/chat_input/text_controller';
-import type { ChatBloc, ChatTarget } from './chat_bloc';
+import type { ChatBloc } from './chat_bloc';
 import { InitEvent, LoadMessageEvent, SendMessageEvent, SendMessageSuccessEvent } from './chat_events';
 import { ChatMessageList } from './chat_message_list';
 import { INPUT_BAR_DESIGN_HEIGHT } from './chat_metrics';
 import { MessageListState } from './message_list_state';
 import './chat_page.css';
 
-export const SEND_FAILED = '消息发送失败';
+const SEND_FAILED = '消息发送失败';
 
 /** Blurs the field on a pointer-down anywhere outside the input, closing the soft keyboard. */
-export const blurOutsideInput = (target: EventTarget | null): void => {
+const blurOutsideInput = (target: EventTarget | null): void => {
   if (target instanceof Element && target.closest('[data-testid="chat-input"]')) return;
   const active = document.activeElement;
   if (active instanceof HTMLElement && active.closest('[data-testid="chat-input"]')) active.blur();
@@ -27,7 +27,7 @@ export const blurOutsideInput = (target: EventTarget | null): void => {
  * The input's text and face sends: the message is made, then its id handed to `send`. A refused send toasts
  * its code and puts the text back in front of what was typed since.
  */
-export const chatSenders = (
+const chatSenders = (
   textController: TextController, send: (id: string, onRefused: (code: number) => void) => void,
 ) => {
   const refused = (text: string) => (code: number) => {
@@ -50,10 +50,9 @@ export const chatSenders = (
   };
 };
 
-export interface ChatScreenProps<S extends { equals(other: S): boolean }> {
-  chatBloc: ChatBloc<S>;
+export interface ChatScreenProps<O extends { equals(other: O | MessageListState): boolean }> {
+  chatBloc: ChatBloc<O>;
   appBar: ReactNode;
-  target: ChatTarget;
   showSenderName: boolean;
   testId: string;
 }
@@ -62,7 +61,7 @@ export interface ChatScreenProps<S extends { equals(other: S): boolean }> {
  * Both chats' screen below their app bars: the message list over the input, the holder started with the
  * screen and its first page asked for, the placeholder shrunk by the keyboard and an open panel.
  */
-export function ChatScreen<S extends { equals(other: S): boolean }>({ chatBloc, appBar, target, showSenderName, testId }: ChatScreenProps<S>) {
+export function ChatScreen<O extends { equals(other: O | MessageListState): boolean }>({ chatBloc, appBar, showSenderName, testId }: ChatScreenProps<O>) {
   const { screenMetrics: screen } = useAppServices();
   const [textController] = useState(() => new TextController());
   useEffect(() => {
@@ -73,6 +72,7 @@ export function ChatScreen<S extends { equals(other: S): boolean }>({ chatBloc, 
   const list = useLastOf(useCubitState(chatBloc), MessageListState);
   const keyboardHeight = useSyncExternalStore((l) => screen.onChange(l), () => screen.keyboardInset());
   const [inputExtra, setInputFrame] = useInputExtra();
+  const target = chatBloc.target();
 
   const { onSendText, onSendFace } = chatSenders(textController, (id, onRefused) => {
     void chatBloc.add(new SendMessageEvent(id, onRefused));
@@ -99,7 +99,7 @@ export function ChatScreen<S extends { equals(other: S): boolean }>({ chatBloc, 
  * How much taller than its bar the input is (an open panel, a grown field). The placeholder gives that room back
  * as it does for the keyboard, so a short chat stays in view above an open panel.
  */
-export function useInputExtra(): [number, (el: HTMLDivElement | null) => void] {
+function useInputExtra(): [number, (el: HTMLDivElement | null) => void] {
   const [el, setEl] = useState<HTMLDivElement | null>(null);
   const [height, setHeight] = useState(0);
   useEffect(() => {

@@ -4,13 +4,13 @@ import type { Unsubscribe } from '../../../utils/cubit';
 import { ChatBloc, type ChatTarget } from './chat_bloc';
 import { HISTORY_PAGE_SIZE, type ChatMetrics } from './chat_core';
 import { RecvNewMessageEvent, type ChatEvent } from './chat_events';
-import { ChatInitial, UpdateFriendState, type ChatState, type MessageListState } from './message_list_state';
+import { ChatInitial, UpdateFriendState } from './message_list_state';
 
 export { InitEvent, LoadMessageEvent, RecvNewMessageEvent, SendMessageEvent, SendMessageSuccessEvent } from './chat_events';
 export type FriendChatEvent = ChatEvent;
 
 /** The one-to-one chat: the partner's history and live messages, and the sends of this page. */
-export class FriendChatBloc extends ChatBloc<ChatState> {
+export class FriendChatBloc extends ChatBloc<ChatInitial | UpdateFriendState> {
   friendInfo: V2TimFriendInfo;
 
   constructor(friendInfo: V2TimFriendInfo, metrics: ChatMetrics) {
@@ -42,6 +42,5 @@ export class FriendChatBloc extends ChatBloc<ChatState> {
     return () => { offMessages(); offFriends(); };
   }
 
-  protected target(): ChatTarget { return { receiver: this.friendInfo.userID, groupID: '' }; }
-  protected listState(list: MessageListState): ChatState { return list; }
+  target(): ChatTarget { return { receiver: this.friendInfo.userID, groupID: '' }; }
 }

@@ -17,7 +17,6 @@ export function FriendChatPage({ args }: PageProps<FriendChatRoute>) {
   const shown = useLastOf(useCubitState(chatBloc), UpdateFriendState)?.friendInfo ?? friendInfo;
   return (
     <ChatScreen chatBloc={chatBloc} testId="friend-chat-page" showSenderName={false}
-      target={{ receiver: friendInfo.userID, groupID: '' }}
       appBar={<FriendAppBar friendInfo={friendInfo} shown={shown} conversation={conversation} />} />
   );
 }

@@ -5,7 +5,7 @@ import type { Unsubscribe } from '../../../utils/cubit';
 import { ChatBloc, type ChatTarget } from '../chat/chat_bloc';
 import { HISTORY_PAGE_SIZE, type ChatMetrics } from '../chat/chat_core';
 import { RecvNewMessageEvent, type ChatEvent } from '../chat/chat_events';
-import { GroupChatInitial, type GroupChatState, type MessageListState } from './group_chat_state';
+import { GroupChatInitial } from './group_chat_state';
 
 export {
   InitEvent, LoadMessageEvent as LoadHistoryMessageEvent, RecvNewMessageEvent, SendMessageEvent, SendMessageSuccessEvent,
@@ -36,7 +36,7 @@ export const applyChangeList = (groupInfo: V2TimGroupInfo, changes: readonly V2T
 };
 
 /** A group's chat: its history and live messages, the record's changes, and the sends of this page. */
-export class GroupChatBloc extends ChatBloc<GroupChatState> {
+export class GroupChatBloc extends ChatBloc<GroupChatInitial> {
   readonly groupInfo: V2TimGroupInfo;
 
   constructor(groupInfo: V2TimGroupInfo, metrics: ChatMetrics) {
@@ -79,6 +79,5 @@ export class GroupChatBloc extends ChatBloc<GroupChatState> {
     this.emit(new GroupChatInitial(this.groupInfo));
   }
 
-  protected target(): ChatTarget { return { receiver: '', groupID: this.groupInfo.groupID }; }
-  protected listState(list: MessageListState): GroupChatState { return list; }
+  target(): ChatTarget { return { receiver: '', groupID: this.groupInfo.groupID }; }
 }

@@ -21,7 +21,6 @@ export function GroupChatPage({ args }: PageProps<GroupChatRoute>) {
   const shown = (useLastOf(useCubitState(chatBloc), GroupChatInitial) ?? new GroupChatInitial(groupInfo)).snapshot;
   return (
     <ChatScreen chatBloc={chatBloc} testId="group-chat-page" showSenderName
-      target={{ receiver: '', groupID: groupInfo.groupID }}
       appBar={<GroupAppBar groupInfo={groupInfo} shown={shown}
         onDetailsClosed={() => { void ImPort.get().getMessageManager().markGroupMessageAsRead({ groupID: groupInfo.groupID }); }} />} />
   );
