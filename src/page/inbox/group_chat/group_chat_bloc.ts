@@ -1,21 +1,17 @@
 import { ImPort } from '../../../message_manager/im/im_port';
 import { TencentImSDK } from '../../../message_manager/tencent_im_sdk';
-import { MessageElemType, type V2TimGroupChangeInfo, type V2TimGroupInfo, type V2TimMessage } from '../../../platform/im/im_types';
+import { MessageElemType, type V2TimGroupInfo, type V2TimMessage } from '../../../platform/im/im_types';
 import type { Unsubscribe } from '../../../utils/cubit';
 import { ChatBloc, type ChatTarget } from '../chat/chat_bloc';
 import { HISTORY_PAGE_SIZE, type ChatMetrics } from '../chat/chat_core';
 import { RecvNewMessageEvent, type ChatEvent } from '../chat/chat_events';
-import { GroupChatInitial } from './group_chat_state';
+import { applyChangeList, GroupChatInitial } from './group_chat_state';
 
 export {
   InitEvent, LoadMessageEvent as LoadHistoryMessageEvent, RecvNewMessageEvent, SendMessageEvent, SendMessageSuccessEvent,
 } from '../chat/chat_events';
 export type GroupChatEvent = ChatEvent;
 
-/** The group-info change kinds a tips message carries, and the field each sets. */
-const CHANGE_FIELDS: Readonly<Record<number, 'groupName' | 'introduction' | 'notification' | 'faceUrl'>> = {
-  1: 'groupName', 2: 'introduction', 3: 'notification', 4: 'faceUrl',
-};
 export const GROUP_INFO_CHANGED_TIP = 7;
 
 /** Applies a group-info tips message to the record in place; answers whether it was one. */
@@ -25,14 +21,6 @@ export const applyGroupTips = (groupInfo: V2TimGroupInfo, message: V2TimMessage)
     || tips.type !== GROUP_INFO_CHANGED_TIP || !tips.groupChangeInfoList?.length) return false;
   applyChangeList(groupInfo, tips.groupChangeInfoList);
   return true;
-};
-
-/** Applies name, introduction, announcement and avatar changes to the record in place, a later one winning. */
-export const applyChangeList = (groupInfo: V2TimGroupInfo, changes: readonly V2TimGroupChangeInfo[]): void => {
-  for (const change of changes) {
-    const field = change.type === undefined ? undefined : CHANGE_FIELDS[change.type];
-    if (field) groupInfo[field] = change.value;
-  }
 };
 
 /** A group's chat: its history and live messages, the record's changes, and the sends of this page. */

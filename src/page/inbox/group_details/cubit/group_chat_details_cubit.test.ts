@@ -7,7 +7,8 @@ import type { ImClient } from '../../../../platform/im/im_client';
 import type { V2TIMManager } from '../../../../platform/im/im_service';
 import type { V2TimGroupInfo } from '../../../../platform/im/im_types';
 import { saveAnnouncement, saveGroupName } from '../group_saves';
-import { applyGroupChanges, GroupChatDetailsCubit } from './group_chat_details_cubit';
+import { applyChangeList } from '../../group_chat/group_chat_state';
+import { GroupChatDetailsCubit } from './group_chat_details_cubit';
 import { GroupChatDetailsInitial, type GroupChatDetailsState } from './group_chat_details_state';
 
 let fake: FakeIm;
@@ -89,7 +90,7 @@ describe('GroupChatDetailsCubit', () => {
     ['other types are ignored', [{ type: 6, key: 'k', value: 'v' }, { type: 10, value: '2' }], {}],
   ])('the change list: %s', (_name, changes, fields) => {
     const record: V2TimGroupInfo = { groupID: 'g', groupType: 'Work' };
-    applyGroupChanges(record, changes);
+    applyChangeList(record, changes);
     expect(record).toEqual({ groupID: 'g', groupType: 'Work', ...fields });
   });
 

@@ -2,31 +2,16 @@ import { TencentImSDK } from '../../../../message_manager/tencent_im_sdk';
 import { ImPort } from '../../../../message_manager/im/im_port';
 import type { V2TIMManager, V2TimGroupListener } from '../../../../platform/im/im_service';
 import {
-  GroupInfoChangeType, GroupMemberFilter, ReceiveMessageOpt, type V2TimGroupChangeInfo, type V2TimGroupInfo,
-  type V2TimGroupMemberFullInfo,
+  GroupMemberFilter, ReceiveMessageOpt, type V2TimGroupInfo, type V2TimGroupMemberFullInfo,
 } from '../../../../platform/im/im_types';
 import { Cubit, type Unsubscribe } from '../../../../utils/cubit';
+import { applyChangeList } from '../../group_chat/group_chat_state';
 import { saveFaceUrl } from '../group_saves';
 import {
   GroupChatDetailsInitial, GroupChatGroupMemberState, GroupChatMemberFullInfoState, type GroupChatDetailsState,
 } from './group_chat_details_state';
 
 export const MEMBER_PAGE_SIZE = 20;
-
-const FIELDS: Partial<Record<number, 'groupName' | 'introduction' | 'notification' | 'faceUrl'>> = {
-  [GroupInfoChangeType.name]: 'groupName',
-  [GroupInfoChangeType.introduction]: 'introduction',
-  [GroupInfoChangeType.notification]: 'notification',
-  [GroupInfoChangeType.faceUrl]: 'faceUrl',
-};
-
-/** Applies name, introduction, announcement and avatar changes to the record, in order (a later one wins). */
-export const applyGroupChanges = (group: V2TimGroupInfo, changes: readonly V2TimGroupChangeInfo[]): void => {
-  for (const change of changes) {
-    const field = change.type === undefined ? undefined : FIELDS[change.type];
-    if (field) group[field] = change.value ?? '';
-  }
-};
 
 /** The group chat's details: members, the own member record, the switches and the shared group record. */
 export class GroupChatDetailsCubit extends Cubit<GroupChatDetailsState> {
@@ -73,7 +58,7 @@ export class GroupChatDetailsCubit extends Cubit<GroupChatDetailsState> {
       onMemberEnter: reload, onMemberLeave: reload, onMemberInvited: reload, onMemberKicked: reload, onMemberInfoChanged: reload,
       onGroupInfoChanged: (groupID, changes) => {
         if (!ours(groupID) || !changes.length) return;
-        applyGroupChanges(this.groupInfo, changes);
+        applyChangeList(this.groupInfo, changes);
         this.#emitGroup();
       },
     };

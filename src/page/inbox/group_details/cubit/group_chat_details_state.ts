@@ -1,18 +1,5 @@
 import type { V2TimGroupInfo, V2TimGroupMemberFullInfo } from '../../../../platform/im/im_types';
-
-/** The fields of the shared group record the page shows, copied when the state is made. */
-export interface GroupDetailsSnapshot {
-  readonly groupName?: string;
-  readonly faceUrl?: string;
-  readonly introduction?: string;
-  readonly notification?: string;
-  readonly memberCount?: number;
-}
-
-const snapshotOf = (info: V2TimGroupInfo): GroupDetailsSnapshot => ({
-  groupName: info.groupName, faceUrl: info.faceUrl, introduction: info.introduction,
-  notification: info.notification, memberCount: info.memberCount,
-});
+import { sameSnapshot, snapshotOf, type GroupSnapshot } from '../../group_chat/group_chat_state';
 
 /**
  * The group record with both switches. The record is shared and changed in place, so states compare by the
@@ -20,16 +7,13 @@ const snapshotOf = (info: V2TimGroupInfo): GroupDetailsSnapshot => ({
  */
 export class GroupChatDetailsInitial {
   readonly kind = 'group';
-  readonly snapshot: GroupDetailsSnapshot;
+  readonly snapshot: GroupSnapshot;
   constructor(readonly groupInfo: V2TimGroupInfo, readonly isPinned: boolean, readonly notDisturbMe: boolean) {
     this.snapshot = snapshotOf(groupInfo);
   }
   equals(other: GroupChatDetailsState): boolean {
-    if (!(other instanceof GroupChatDetailsInitial)) return false;
-    const a = this.snapshot; const b = other.snapshot;
-    return other.groupInfo === this.groupInfo && other.isPinned === this.isPinned && other.notDisturbMe === this.notDisturbMe
-      && a.groupName === b.groupName && a.faceUrl === b.faceUrl && a.introduction === b.introduction
-      && a.notification === b.notification && a.memberCount === b.memberCount;
+    return other instanceof GroupChatDetailsInitial && other.groupInfo === this.groupInfo && other.isPinned === this.isPinned
+      && other.notDisturbMe === this.notDisturbMe && sameSnapshot(this.snapshot, other.snapshot);
   }
 }
 
