@@ -151,6 +151,22 @@ describe('AppRouter', () => {
     await expect(under).resolves.toBe('done');
   });
 
+  it('keeps the replaced page\'s sheet over the new page: drawn, closed by back, history in step', async () => {
+    const { router, history } = setup();
+    void router.push(new ScannerRoute());
+    const sheet = router.showModal(() => null);
+    router.replace(new LanguageSettingRoute());
+    expect(router.getSnapshot().modals.map((m) => m.pageId)).toEqual([router.top.id]);
+    expect(router.hasModal).toBe(true);
+    history.pressBack();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(names(router)).toEqual(['BottomTabRoute', 'LanguageSettingRoute']);
+    history.pressBack();
+    await flush();
+    expect(names(router)).toEqual(['BottomTabRoute']);
+    expect(history.depth).toBe(0);
+  });
+
   it('lets back close a dialog that a tap beside it must not close', async () => {
     const { router, history } = setup();
     void router.push(new ScannerRoute());

@@ -101,11 +101,18 @@ export class AppRouter {
     });
   }
 
-  /** Puts the route in place of the top page; the replaced page's push resolves with nothing. */
+  /**
+   * Puts the route in place of the top page; the replaced page's push resolves with nothing. Its sheets stay
+   * open over the new page, which takes their history steps over with them.
+   */
   replace(route: AnyRoute): void {
-    const pages = this.#snapshot.pages;
+    const { pages, modals } = this.#snapshot;
     const old = pages[pages.length - 1];
-    this.#set({ pages: [...pages.slice(0, -1), this.#entry(route, old.resolve)] });
+    const entry = this.#entry(route, old.resolve);
+    this.#set({
+      pages: [...pages.slice(0, -1), entry],
+      modals: modals.map((m) => (m.pageId === old.id ? { ...m, pageId: entry.id } : m)),
+    });
     this.#forget(old);
   }
 
