@@ -11,6 +11,7 @@ class Fakes {
   readonly calls: string[] = [];
   readonly toasts: string[] = [];
   readonly released: string[] = [];
+  readonly looked: string[] = [];
   readonly listeners = new Set<V2TimAdvancedMsgListener>();
   onlineHold: Promise<void> | null = null;
   constructor(private readonly online: V2TimValueCallback<V2TimMessage>[], readonly files: Set<string>) {}
@@ -26,7 +27,7 @@ class Fakes {
         addAdvancedMsgListener: (listener) => { this.listeners.add(listener); return () => { this.listeners.delete(listener); }; },
       },
       files: {
-        exists: async (path) => this.files.has(path),
+        exists: async (path) => { this.looked.push(path); return this.files.has(path); },
         objectUrl: async (path) => `blob:${path}`,
         release: (url) => this.released.push(url),
       },
@@ -51,6 +52,7 @@ describe('VideoPreviewCubit', () => {
     await flush();
     expect(cubit.state).toMatchObject({ isLoading: false, src: 'blob:/tmp/own.mp4' });
     expect(fakes.calls).toEqual([]);
+    expect(fakes.looked).toEqual(['/tmp/own.mp4']);
     stop();
     expect(fakes.released).toEqual(['blob:/tmp/own.mp4']);
   });
@@ -127,5 +129,21 @@ describe('VideoPreviewCubit', () => {
     expect(fakes.calls).toEqual(['online m1']);
     expect(fakes.listeners.size).toBe(0);
     expect(fakes.released).toEqual([]);
+  });
+
+  it('started, stopped and started again, the first start does nothing more: one download, one listener', async () => {
+    const fakes = new Fakes([ok({ videoUrl: 'http://x/v.mp4' }), ok({ videoUrl: 'http://x/v.mp4' })], new Set());
+    let release = () => {};
+    fakes.onlineHold = new Promise<void>((resolve) => { release = resolve; });
+    const cubit = new VideoPreviewCubit(video({}), fakes.deps());
+    cubit.start()();
+    const stop = cubit.start();
+    await flush();
+    release();
+    await flush();
+    expect(fakes.calls).toEqual(['online m1', 'online m1', 'download m1 5 0 false']);
+    expect(fakes.listeners.size).toBe(1);
+    stop();
+    expect(fakes.listeners.size).toBe(0);
   });
 });

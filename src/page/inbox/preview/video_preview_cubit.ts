@@ -39,8 +39,6 @@ export const videoPathOf = (elem: V2TimVideoElem | undefined | null): string => 
  * `start` returns; answers that arrive after it are dropped.
  */
 export class VideoPreviewCubit extends Cubit<VideoPreviewState> {
-  #closed = true;
-  #offListener: Unsubscribe | null = null;
   #playing = false;
 
   constructor(private readonly message: V2TimMessage, private readonly deps: VideoPreviewDeps) {
@@ -48,12 +46,15 @@ export class VideoPreviewCubit extends Cubit<VideoPreviewState> {
   }
 
   override start(): Unsubscribe {
-    this.#closed = false;
-    void this.#open();
+    // Each start owns its run, so a stopped one (React starts, stops and starts again in development) ends at its
+    // next await instead of carrying on beside the new one.
+    const run: Run = { live: true, offListener: null };
+    void this.#open(run);
     return () => {
-      this.#closed = true;
-      this.#offListener?.();
-      this.#offListener = null;
+      if (!run.live) return;
+      run.live = false;
+      run.offListener?.();
+      run.offListener = null;
       if (this.state.src) this.deps.files.release(this.state.src);
       this.#playing = false;
       this.emit(VideoPreviewState.initial());
@@ -72,51 +73,67 @@ export class VideoPreviewCubit extends Cubit<VideoPreviewState> {
     }
   }
 
-  async #open(): Promise<void> {
+  async #open(run: Run): Promise<void> {
     const own = videoPathOf(this.message.videoElem);
-    if (own && await this.#fileAt(own)) return this.#play(own);
-    if (this.#closed) return;
+    if (own && await this.#fileAt(own)) return this.#show(run, own);
+    if (!run.live) return;
     const online = await this.deps.messages.getMessageOnlineUrl({ msgID: this.#msgID });
-    if (this.#closed || online.code !== 0) return;
+    if (!run.live || online.code !== 0) return;
     const path = videoPathOf(online.data?.videoElem);
-    if (path && await this.#fileAt(path)) return this.#play(path);
-    if (this.#closed) return;
-    this.#offListener = this.deps.messages.addAdvancedMsgListener({
-      onMessageDownloadProgressCallback: (progress) => { void this.#progressed(progress); },
+    if (path && await this.#fileAt(path)) return this.#show(run, path);
+    if (!run.live) return;
+    run.offListener = this.deps.messages.addAdvancedMsgListener({
+      onMessageDownloadProgressCallback: (progress) => { void this.#progressed(run, progress); },
     });
     void this.deps.messages.downloadMessage({ msgID: this.#msgID, messageType: this.message.elemType ?? 0, imageType: 0, isSnapshot: false });
   }
 
-  async #progressed(event: V2TimMessageDownloadProgress): Promise<void> {
-    if (this.#closed || event.msgID !== this.#msgID) return;
+  async #progressed(run: Run, event: V2TimMessageDownloadProgress): Promise<void> {
+    if (!run.live || event.msgID !== this.#msgID) return;
     if (!event.isFinish) {
       if (event.totalSize !== 0) this.emit(this.state.with({ progress: event.currentSize / event.totalSize }));
       return;
     }
     this.emit(this.state.with({ isLoading: false }));
     const own = videoPathOf(this.message.videoElem);
-    if (own && await this.#fileAt(own)) return this.#play(own);
-    if (this.#closed) return;
+    if (own && await this.#fileAt(own)) return this.#show(run, own);
+    if (!run.live) return;
     const online = await this.deps.messages.getMessageOnlineUrl({ msgID: this.#msgID });
-    if (this.#closed) return;
+    if (!run.live) return;
     const path = online.code === 0 ? videoPathOf(online.data?.videoElem) : '';
-    if (path) return this.#play(path);
+    if (path) return this.#play(run, path);
     this.deps.toast(DOWNLOAD_FAILED);
   }
 
-  async #play(path: string): Promise<void> {
-    if (this.#closed) return;
+  /** Plays a path not yet checked: no file there says playing failed. */
+  async #play(run: Run, path: string): Promise<void> {
+    if (!run.live) return;
     this.emit(this.state.with({ isLoading: false }));
     if (!(await this.#fileAt(path))) {
-      if (!this.#closed) this.deps.toast(PLAY_FAILED);
+      if (run.live) this.deps.toast(PLAY_FAILED);
       return;
     }
+    return this.#show(run, path);
+  }
+
+  /** Plays a path whose file was just found. */
+  async #show(run: Run, path: string): Promise<void> {
     // One player for the page: a second path while one plays changes nothing.
-    if (this.#closed || this.#playing) return;
+    if (!run.live || this.#playing) return;
+    this.emit(this.state.with({ isLoading: false }));
     this.#playing = true;
     const url = await this.deps.files.objectUrl(path).catch(() => null);
-    if (!url) { this.#playing = false; this.deps.toast(PLAY_FAILED); return; }
-    if (this.#closed) { this.deps.files.release(url); return; }
+    if (!url) {
+      if (run.live) { this.#playing = false; this.deps.toast(PLAY_FAILED); }
+      return;
+    }
+    if (!run.live) { this.deps.files.release(url); return; }
     this.emit(this.state.with({ src: url }));
   }
+}
+
+/** One start's work: whether it is still wanted, and the download listener it registered. */
+interface Run {
+  live: boolean;
+  offListener: Unsubscribe | null;
 }
