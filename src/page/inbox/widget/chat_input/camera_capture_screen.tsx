@@ -60,7 +60,8 @@ export function CameraCaptureScreen({ camera, onDone }: { camera: CaptureCamera;
     timers.current.stop = setTimeout(stopRecording, MAX_RECORD_MS);
   };
   const pressed = () => {
-    if (phaseRef.current !== 'ready') return;
+    // A second finger while the first is held would start a second timer, and the first one a recording.
+    if (phaseRef.current !== 'ready' || timers.current.hold !== undefined) return;
     timers.current.hold = setTimeout(startRecording, HOLD_TO_RECORD_MS);
   };
   const released = () => {
