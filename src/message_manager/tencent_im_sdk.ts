@@ -10,6 +10,7 @@ import {
 } from '../platform/im/im_types';
 import { CustomMessage } from './im/custom_message';
 import { ImLoginKeeper } from './im/im_login_keeper';
+import { guarded } from './im/im_guard';
 import { ImPort } from './im/im_port';
 import { BrowserAppLifecycle } from '../platform/browser_app_lifecycle';
 import type { AppLifecycle } from '../platform/app_lifecycle';
@@ -17,15 +18,6 @@ import { tr } from '../app/localization';
 
 export const ALREADY_GROUP_MEMBER = ImCode.alreadyGroupMember;
 export const CONVERSATION_PAGE_SIZE = 50;
-
-/** A port that throws (a foreign implementation) answers like one that failed. */
-async function guarded<T extends V2TimCallback>(call: () => Promise<T>): Promise<T | V2TimCallback> {
-  try {
-    return await call();
-  } catch (error) {
-    return { code: ImCode.networkError, desc: error instanceof Error ? error.message : 'messaging call failed' };
-  }
-}
 
 // The live-room calls want a group listener in place; one empty listener per port serves the whole run.
 const emptyGroupListener: V2TimGroupListener = {};

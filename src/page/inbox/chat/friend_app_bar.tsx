@@ -6,9 +6,7 @@ import { FriendCharDetailsRoute, PersonalRoute } from '../../../router/routes';
 import { useRouter } from '../../../router/router_context';
 import { w } from '../../../styles/screen_util';
 import { AssetImage } from '../../../utils/app_utils';
-
-/** The name a friend goes by here: the remark, else the nickname. */
-export const friendName = (info: V2TimFriendInfo): string => info.friendRemark || info.userProfile?.nickName || '';
+import { friendName } from './friend_name';
 
 /** The chat's bar: back, the friend's avatar and name, and the way to the chat details. */
 export function FriendAppBar({ friendInfo, shown, conversation }: {

@@ -12,7 +12,7 @@ import { w } from '../../../styles/screen_util';
 import { AssetImage } from '../../../utils/app_utils';
 import { useCubitState } from '../../../utils/cubit';
 import { updateFollowStatus } from '../../feed/follow_status_broadcast';
-import { friendName } from '../chat/friend_app_bar';
+import { friendName } from '../chat/friend_name';
 import { ChatListTileWidget } from '../widget/chat_list_tile_widget';
 import { FriendChatDetailsCubit } from './cubit/friend_chat_details_cubit';
 import { followsOnTap, RELATION_LABELS } from './cubit/friend_chat_details_state';

@@ -1,14 +1,9 @@
+import { guarded } from '../../../message_manager/im/im_guard';
 import { ImPort } from '../../../message_manager/im/im_port';
 import type { V2TimCallback, V2TimGroupInfo } from '../../../platform/im/im_types';
 import { GroupSaves, NOTICE_TIME_KEY } from './group_details_rules';
 
-const codeOf = async (call: () => Promise<V2TimCallback>): Promise<number> => {
-  try {
-    return (await call()).code;
-  } catch {
-    return -1;
-  }
-};
+const codeOf = async (call: () => Promise<V2TimCallback>): Promise<number> => (await guarded(call)).code;
 
 /**
  * Renames the group. The shared record shows the new name at once, so the chat and the details page have it;

@@ -1,5 +1,6 @@
 import { pinyin } from 'pinyin-pro';
 import { Friend } from '../../../model/friend';
+import { matchesSearch } from '../group_creation/group_creation';
 
 /** The index mark of the search header that heads every shown friend list. */
 export const HEADER_TAG = '↑';
@@ -47,10 +48,8 @@ export const isHeaderPlaceholder = (friend: Friend): boolean => friend.tagIndex 
  * The shown part of a filed list (header first): everyone for an empty text, else a fresh header and the
  * friends whose nickname holds the text exactly (case-sensitive), in list order.
  */
-export const filterFriends = (filed: readonly Friend[], text: string): Friend[] => {
-  if (text === '') return [headerPlaceholder(), ...filed];
-  return [headerPlaceholder(), ...filed.filter((friend) => friend.nickName !== null && friend.nickName.includes(text))];
-};
+export const filterFriends = (filed: readonly Friend[], text: string): Friend[] =>
+  [headerPlaceholder(), ...filed.filter((friend) => matchesSearch(friend, text))];
 
 /** The index bar's marks: the distinct letters of the shown list, in list order. */
 export const indexLetters = (shown: readonly Friend[]): string[] => [...new Set(shown.map((friend) => friend.tagIndex))];

@@ -1,18 +1,13 @@
 import { tr } from '../../../../app/localization';
 import { Button } from '../../../../common_widget/button';
+import { guarded } from '../../../../message_manager/im/im_guard';
 import { ImPort } from '../../../../message_manager/im/im_port';
 import type { V2TimFriendInfo } from '../../../../platform/im/im_types';
 import type { AppRouter } from '../../../../router/app_router';
 
 /** Asks the service to block the partner; true when it agreed. */
-export const blockFriend = async (userID: string): Promise<boolean> => {
-  try {
-    const result = await ImPort.get().getFriendshipManager().addToBlackList({ userIDList: [userID] });
-    return result.code === 0;
-  } catch {
-    return false;
-  }
-};
+export const blockFriend = async (userID: string): Promise<boolean> =>
+  (await guarded(() => ImPort.get().getFriendshipManager().addToBlackList({ userIDList: [userID] }))).code === 0;
 
 function MenuButton({ text, testId, onTap }: { text: string; testId: string; onTap: () => Promise<unknown> | void }) {
   return (

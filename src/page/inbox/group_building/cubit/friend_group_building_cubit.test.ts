@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Friend } from '../../../../model/friend';
 import type { CreateGroupOptions } from '../../../../platform/im/im_service';
 import type { V2TimFriendInfo } from '../../../../platform/im/im_types';
-import { FriendGroupBuildingCubit, partnerName, type GroupBuildingServices } from './friend_group_building_cubit';
+import { friendName } from '../../chat/friend_name';
+import { FriendGroupBuildingCubit, type GroupBuildingServices } from './friend_group_building_cubit';
 
 const MOON: V2TimFriendInfo = { userID: 'moon', userProfile: { nickName: 'moon', faceUrl: 'm.png' } };
 const friends = (...names: string[]) => ({
@@ -41,7 +42,7 @@ describe('FriendGroupBuildingCubit listing', () => {
     const partner = cubit.state.friends.find((f) => f.id === 'p');
     expect(partner?.tagIndex).toBe(tag);
     expect(partner?.nickName).toBe(shown);
-    expect(partnerName(info)).toBe(shown);
+    expect(friendName(info)).toBe(shown);
     expect(cubit.state.selectedIds).toEqual(['p']);
   });
 

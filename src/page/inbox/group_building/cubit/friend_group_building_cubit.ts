@@ -2,6 +2,7 @@ import { Friend } from '../../../../model/friend';
 import type { V2TIMConversationManager, V2TIMGroupManager } from '../../../../platform/im/im_service';
 import type { V2TimConversation, V2TimFriendInfo, V2TimFriendInfoResult, V2TimGroupInfo } from '../../../../platform/im/im_types';
 import { Cubit, type Unsubscribe } from '../../../../utils/cubit';
+import { friendName } from '../../chat/friend_name';
 import { buildGroupName, createGroupOptions, memberListOf } from '../../group_creation/group_creation';
 import { fileFriends, filterFriends } from '../../select_friend/friend_filing';
 import { toggleId, type FriendSource } from '../../select_friend/cubit/select_friend_cubit';
@@ -25,9 +26,6 @@ export type BuildOutcome =
 
 const NONE: BuildOutcome = { kind: 'none' };
 
-/** The name a partner is listed under: the remark given them, else their own nickname. */
-export const partnerName = (info: V2TimFriendInfo): string =>
-  (info.friendRemark ? info.friendRemark : info.userProfile?.nickName ?? '');
 
 /** Turns a one-to-one chat into a group: the partner picked from the start, friends added from the A–Z list. */
 export class FriendGroupBuildingCubit extends Cubit<SelectFriendState> {
@@ -62,7 +60,7 @@ export class FriendGroupBuildingCubit extends Cubit<SelectFriendState> {
     if (gathered.length === 0) return;
     const partner = this.friendInfo;
     if (!gathered.some((f) => f.id === partner.userID)) {
-      gathered.push(new Friend(partnerName(partner), { id: partner.userID, avatar: partner.userProfile?.faceUrl ?? null }));
+      gathered.push(new Friend(friendName(partner), { id: partner.userID, avatar: partner.userProfile?.faceUrl ?? null }));
     }
     this.#friends = fileFriends(gathered);
     this.#emitAll();
