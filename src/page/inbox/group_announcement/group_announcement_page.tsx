@@ -69,8 +69,9 @@ function AnnouncementEditor({ text, onChange }: { text: string; onChange: (text:
   useLayoutEffect(() => {
     const el = field.current;
     if (!el) return;
-    const lineHeight = parseFloat(getComputedStyle(el).lineHeight) || 20;
-    const padding = parseFloat(getComputedStyle(el).paddingTop) + parseFloat(getComputedStyle(el).paddingBottom) || 0;
+    const style = getComputedStyle(el);
+    const lineHeight = parseFloat(style.lineHeight) || 20;
+    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom) || 0;
     el.style.height = 'auto';
     const wanted = Math.min(Math.max(el.scrollHeight, MIN_LINES * lineHeight + padding), MAX_LINES * lineHeight + padding);
     el.style.height = `${wanted}px`;
