@@ -49,7 +49,7 @@ export function FriendGroupBuildingPage({ args }: PageProps<FriendGroupBuildingR
     }
   };
   const onSearch = (text: string) => { setSearch(text); cubit.filterFriend(text); };
-  const chips = state.selectedIds.map((id) => ({ id, avatar: state.friends.find((f) => f.id === id)?.avatar ?? '' }));
+  const chips = state.selectedIds.map((id) => ({ id, avatar: cubit.friendAvatar(id) ?? '' }));
   const title = tr('Select Interrelated Friends');
   return (
     <div className="zq-page-fill zq-select-friend" data-testid="group-building-page">

@@ -49,7 +49,7 @@ export function SelectFriendPage({ args }: PageProps<SelectFriendRoute>) {
   };
   const chips = state.selectedIds.map((id) => ({
     id,
-    avatar: (adding ? state.friends.find((f) => f.id === id)?.avatar : cubit.memberAvatar(id)) ?? '',
+    avatar: (adding ? cubit.friendAvatar(id) : cubit.memberAvatar(id)) ?? '',
   }));
   const header = <SelectSearchHeader chips={chips} search={search} onSearch={onSearch}
     caption={tr(adding ? 'Interrelated friends' : 'Group members')} />;

@@ -46,6 +46,15 @@ describe('FriendGroupBuildingCubit listing', () => {
     expect(cubit.state.selectedIds).toEqual(['p']);
   });
 
+  it('finds the picked partner\'s avatar while a search hides them', async () => {
+    const cubit = new FriendGroupBuildingCubit(MOON, friends('star'), services().s);
+    cubit.start();
+    await settle();
+    cubit.filterFriend('st');
+    expect(cubit.state.friends.some((f) => f.id === 'moon')).toBe(false);
+    expect(cubit.friendAvatar('moon')).toBe('m.png');
+  });
+
   it('does not add a partner already listed, and lets the partner be unticked', async () => {
     const cubit = new FriendGroupBuildingCubit(MOON, friends('moon', 'star'), services().s);
     cubit.start();

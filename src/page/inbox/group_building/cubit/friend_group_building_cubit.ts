@@ -43,6 +43,8 @@ export class FriendGroupBuildingCubit extends Cubit<SelectFriendState> {
   }
 
   get selectedIds(): readonly string[] { return this.#selectedIds; }
+  /** A picked friend's avatar from the whole list, also while a search hides them. */
+  friendAvatar(id: string): string | null | undefined { return this.#friends.find((f) => f.id === id)?.avatar; }
 
   override start(): Unsubscribe {
     this.#closed = false;

@@ -51,6 +51,19 @@ describe('SelectFriendCubit picking friends', () => {
     expect(cubit.state.friends).toHaveLength(3);
   });
 
+  it('finds a picked friend\'s avatar while a search hides them', async () => {
+    const source: FriendSource = { getAllFriends: async (_page: number, into: Friend[]) => {
+      into.push(new Friend('comet', { id: 'comet', avatar: 'c.png' }), new Friend('moon', { id: 'moon', avatar: 'm.png' }));
+    } };
+    const cubit = new SelectFriendCubit(GROUP, 'FriendAdd', source, new FakeMembers([]), () => 'sun');
+    cubit.start();
+    await settle();
+    cubit.selectFriend('moon');
+    cubit.filterFriend('co');
+    expect(cubit.state.friends.some((f) => f.id === 'moon')).toBe(false);
+    expect(cubit.friendAvatar('moon')).toBe('m.png');
+  });
+
   it('stays empty without friends', async () => {
     const cubit = new SelectFriendCubit(GROUP, 'FriendAdd', friends(), new FakeMembers([]), () => 'sun');
     cubit.start();

@@ -44,6 +44,8 @@ export class SelectFriendCubit extends Cubit<SelectFriendState> {
   get selectedIds(): readonly string[] { return this.#selectedIds; }
   /** A held member's picture, for the chip of a picked member. */
   memberAvatar(id: string): string | undefined { return this.#members.find((m) => m.userID === id)?.faceUrl; }
+  /** A picked friend's avatar from the whole list, also while a search hides them. */
+  friendAvatar(id: string): string | null | undefined { return this.#friends.find((f) => f.id === id)?.avatar; }
 
   override start(): Unsubscribe {
     this.#closed = false;
