@@ -1,5 +1,6 @@
 import type jsQRType from 'jsqr';
 import { QrRepeatFilter, type QrDetect, type QrScanner, type QrScannerSession } from './qr_scanner';
+import { stopTracks } from './media_tracks';
 
 /** Between two decoded camera frames; the frame after a slow decode waits this long again. */
 export const QR_FRAME_INTERVAL_MS = 120;
@@ -55,7 +56,7 @@ export class BrowserQrScanner implements QrScanner {
         const opened = await this.media()?.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
         if (!opened) return;
         if (stopped) {
-          for (const track of opened.getTracks()) track.stop();
+          stopTracks(opened);
           return;
         }
         stream = opened;
@@ -78,7 +79,7 @@ export class BrowserQrScanner implements QrScanner {
       stop: () => {
         stopped = true;
         if (timer !== null) clearTimeout(timer);
-        for (const track of stream?.getTracks() ?? []) track.stop();
+        stopTracks(stream);
         view.srcObject = null;
       },
     };

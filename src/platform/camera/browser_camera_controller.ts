@@ -4,6 +4,7 @@ import { joinPath, type FileSystem } from '../file_system';
 import {
   lensDirectionOf, PRESET_SIZE, type CameraController, type CameraValue, type LensDirection, type ResolutionPreset,
 } from './camera_controller';
+import { stopTracks } from '../media_tracks';
 
 export interface BrowserCameraOptions {
   readonly description: CameraDescription;
@@ -163,4 +164,3 @@ export class BrowserCameraController implements CameraController {
   }
 }
 
-const stopTracks = (stream: MediaStream): void => { for (const track of stream.getTracks()) track.stop(); };

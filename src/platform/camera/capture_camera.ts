@@ -1,3 +1,5 @@
+import { stopTracks } from '../media_tracks';
+
 /** The shutter's camera: a live picture, a photo of the current frame, and a recording with sound. */
 export interface CaptureCamera {
   /** @throws when the camera is refused, missing or busy. */
@@ -97,4 +99,3 @@ export class BrowserCaptureCamera implements CaptureCamera {
   }
 }
 
-const stopTracks = (stream: MediaStream): void => { for (const track of stream.getTracks()) track.stop(); };

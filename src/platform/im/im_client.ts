@@ -14,6 +14,7 @@ import {
   type V2TimMsgCreateInfoResult, type V2TimReceiveMessageOptInfo, type V2TimUserFullInfo, type V2TimValueCallback,
 } from './im_types';
 import { createLogger } from '../logger';
+import { sha256Hex } from '../sha256_hex';
 
 const log = createLogger('messaging');
 
@@ -41,17 +42,15 @@ interface LocalCopy {
   localSnapshotUrl?: string;
 }
 
-const hex = (bytes: ArrayBuffer): string => [...new Uint8Array(bytes)].map((b) => b.toString(16).padStart(2, '0')).join('');
-
 /**
  * The file name a message's download is kept under: a hash of its id, never the id itself (ids are the
  * service's text and could hold anything), with the extension of the file's URL when it has a plain one.
  */
 export const downloadFileName = async (msgID: string, url: string, isSnapshot: boolean): Promise<string> => {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(msgID));
+  const key = await sha256Hex(msgID);
   const last = url.split(/[?#]/)[0].split('/').pop() ?? '';
   const extension = /\.[A-Za-z0-9]{1,5}$/.exec(last)?.[0].toLowerCase() ?? '';
-  return `im-${hex(digest)}${isSnapshot ? '-snapshot' : ''}${extension}`;
+  return `im-${key}${isSnapshot ? '-snapshot' : ''}${extension}`;
 };
 
 const withQuery = (url: string, query: string): string => `${url}${url.includes('?') ? '&' : '?'}${query}`;

@@ -2,6 +2,7 @@ import type { ImageByteStore } from './image_byte_store';
 import { ImageFetchError } from './image_fetch_error';
 import { ImageIndex, type ImageIndexEntry } from './image_index';
 import type { ImageLoadProgress } from './image_loader';
+import { sha256Hex } from '../sha256_hex';
 
 export interface CachedImage {
   /** The image's bytes; from the cache, the stored file itself. */
@@ -29,10 +30,7 @@ const MAX_CONTENT_TYPE_LENGTH = 200;
 const FLUSH_AFTER_PENDING = 64;
 
 /** Lower-case hex SHA-256 of the URL: the row key and the file name of its bytes. */
-export async function urlKey(url: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
+export const urlKey = (url: string): Promise<string> => sha256Hex(url);
 
 // A captive portal's page or an error body must not sit in the cache for a month as "the image".
 const isCacheableType = (contentType: string) =>

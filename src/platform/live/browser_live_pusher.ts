@@ -1,6 +1,7 @@
 import { createLogger } from '../logger';
 import { RetryBackoff } from './live_player';
 import { LiveCode, type LivePusher, type LivePusherObserver } from './live_pusher';
+import { stopTracks } from '../media_tracks';
 
 const logger = createLogger('live-pusher');
 const MIME = 'video/webm;codecs=vp8,opus';
@@ -45,14 +46,14 @@ export class BrowserLivePusher implements LivePusher {
       return name === 'NotFoundError' ? LiveCode.noCamera : LiveCode.cameraRefused;
     }
     if (run !== this.#cameraRun) {
-      for (const track of stream.getTracks()) track.stop();
+      stopTracks(stream);
       return LiveCode.failed;
     }
     const old = this.#stream;
     this.#stream = stream;
     this.#applyMic();
     this.#show();
-    for (const track of old?.getTracks() ?? []) track.stop();
+    stopTracks(old);
     // A recorder stops when its tracks change: the stream starts again on a new connection with its own header.
     if (this.#pushing) this.#socket?.close(4000, 'camera changed');
     return LiveCode.ok;
@@ -85,7 +86,7 @@ export class BrowserLivePusher implements LivePusher {
 
   async stopCamera(): Promise<void> {
     this.#cameraRun++;
-    for (const track of this.#stream?.getTracks() ?? []) track.stop();
+    stopTracks(this.#stream);
     this.#stream = null;
     this.#show();
   }
