@@ -96,7 +96,8 @@ export function createAppServices(options: AppServicesOptions): AppServices {
   installVideoProcessing(fs);
   VideoPicker.install(new BrowserVideoPicker());
   const videoRepository = new VideoRepository(http.dio, fileStore, (path) => fs.read(path));
-  TakeAvatarSheet.install({ picker: new BrowserImagePicker(), uploadImage: (path) => videoRepository.uploadImage(path) });
+  const imagePicker = new BrowserImagePicker();
+  TakeAvatarSheet.install({ picker: imagePicker, uploadImage: (path) => videoRepository.uploadImage(path) });
   return {
     router, platform, exit,
     lifecycle: options.lifecycle ?? new BrowserAppLifecycle(),
@@ -109,7 +110,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     // SQLite and its worker load only when the first network image is asked for.
     imageLoader: options.imageLoader ?? createImageLoader(),
     qrScanner: options.qrScanner ?? new BrowserQrScanner(),
-    imagePicker: new BrowserImagePicker(),
+    imagePicker,
     http,
     homeRepository,
     videoRepository,
