@@ -4,7 +4,7 @@ import type { AppSession } from './harness';
 import { reloadApp, seedBoth, signUp } from './seed';
 import { STAND_IN, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
-import { skipAd, topRoute, withApp } from './test_hooks';
+import { routeNames, skipAd, topRoute, withApp } from './test_hooks';
 
 const suite = browserSuite();
 const MOON = '32001';
@@ -13,7 +13,6 @@ const STAR = '32002';
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/group-building-${name}.png` });
 const title = (page: Page) => page.getByTestId('chat-title').last().textContent();
 const action = (page: Page) => page.getByTestId('select-friend-action').textContent();
-const routeNames = (page: Page) => withApp<string[]>(page, 'return router.pages.map((p) => p.route.routeName);');
 
 /** From the open one-to-one chat: "Chat Details", then "Multi-party chat". */
 const openBuilding = async (page: Page) => {

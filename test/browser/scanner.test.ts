@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { openAsSeedUser } from './my_info_fixtures';
 import { STAND_IN, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
-import { skipAd, topRoute, withApp } from './test_hooks';
+import { routeNames, skipAd, topRoute } from './test_hooks';
 
 const suite = browserSuite();
 const LEO = '10002';
@@ -12,7 +12,6 @@ const JOIN_FAILED = '加入群组失败，请联系管理员';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/scanner-${name}.png` });
 const qrPng = (text: string) => QRCode.toBuffer(text, { margin: 4, scale: 8 });
-const routeNames = (page: Page) => withApp<string[]>(page, 'return router.pages.map((p) => p.route.routeName);');
 
 /** Taps "Photo" and answers the file chooser with a picture, a file, or a cancel. */
 async function pickPhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer } | 'cancel') {

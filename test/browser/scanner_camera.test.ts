@@ -2,7 +2,6 @@ import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ImClient } from '../../src/platform/im/im_client';
@@ -10,7 +9,7 @@ import { openAsSeedUser } from './my_info_fixtures';
 import { peer, seedBoth } from './seed';
 import { setFault, STAND_IN, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
-import { withApp } from './test_hooks';
+import { routeNames, withApp } from './test_hooks';
 
 const FANS = '@TGS#2FANS';
 const OWNER = '10002';
@@ -32,7 +31,6 @@ const suite = browserSuite({ chromiumArgs: () => [`--use-file-for-fake-video-cap
 const peers: ImClient[] = [];
 afterEach(() => { for (const p of peers.splice(0)) p.close(); });
 
-const routeNames = (page: Page) => withApp<string[]>(page, 'return router.pages.map((p) => p.route.routeName);');
 const joinCalls = async () => (await standInLog(STAND_IN.im)).filter((r) => r.path === 'joinGroup')
   .map((r) => (r.body as { groupID: string }).groupID);
 

@@ -12,6 +12,8 @@ export const skipAd = async (page: Page): Promise<void> => {
 };
 
 export const topRoute = (page: Page): Promise<string> => withApp(page, 'return router.top.route.routeName;');
+/** The names of the pages on the stack, bottom first. */
+export const routeNames = (page: Page): Promise<string[]> => withApp<string[]>(page, 'return router.pages.map((p) => p.route.routeName);');
 
 /**
  * Waits until the page of that route is on top and nothing is sliding or fading in any more. A tap inside a
