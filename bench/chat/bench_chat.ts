@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { startImStandIn } from '../../stand-in/im/im_stand_in';
 import { launchChromium } from '../../test/browser/chromium';
-import { wsClient } from '../im/bench_common';
+import { bareOneWay, wsClient } from '../im/bench_common';
 import { openView, quantile, row, serveBenchPage } from './bench_common';
 
 const BIG = 1000;
@@ -124,24 +124,6 @@ async function peerSends(page: Page, peerName: string, to: { receiver?: string; 
   return values;
 }
 
-/** The bare one-way time of the messaging client: send call to the receiver's listener, no page. */
-async function bareOneWay(): Promise<number[]> {
-  const [from, to] = await Promise.all([wsClient(standIn.url, 'echo'), wsClient(standIn.url, 'me')]);
-  const values: number[] = [];
-  for (let i = 0; i < SENDS; i++) {
-    const heard = new Promise<number>((resolve) => {
-      const off = to.getMessageManager().addAdvancedMsgListener({ onRecvNewMessage: () => { off(); resolve(performance.now()); } });
-    });
-    const created = await from.getMessageManager().createTextMessage({ text: `b${i}` });
-    const t = performance.now();
-    await from.getMessageManager().sendMessage({ id: created.data!.id!, receiver: 'me', groupID: '' });
-    values.push((await heard) - t);
-  }
-  from.close();
-  to.close();
-  return values;
-}
-
 try {
   const results: Record<string, { frames: number[]; keys: number[] }> = {};
   for (const [peer, count] of [['big', BIG], ['small', SMALL]] as const) {
@@ -163,7 +145,7 @@ try {
     }
     await page.context().close();
   }
-  console.log(row('bare one-way (client to client, no page)', await bareOneWay()));
+  console.log(row('bare one-way (client to client, no page)', await bareOneWay(standIn.url, 'echo', 'me', SENDS)));
   const group: Record<number, number[]> = {};
   for (let round = 0; round < GROUP_ROUNDS; round++) {
     for (const { size } of GROUPS) {

@@ -14,10 +14,10 @@ export const row = (name: string, values: number[], unit = 'ms') =>
   `  ${name.padEnd(44)} median ${quantile(values, 0.5).toFixed(2).padStart(7)} ${unit}   p95 ${quantile(values, 0.95).toFixed(2).padStart(7)} ${unit}   (n=${values.length})`;
 
 /** Builds the bench page once and serves it on a free loopback port. */
-export async function serveBenchPage(): Promise<{ url: string; close(): Promise<void> }> {
-  const out = await mkdtemp(path.join(tmpdir(), 'zq-messaging-bench-'));
+export async function serveBenchPage(root: string = import.meta.dirname): Promise<{ url: string; close(): Promise<void> }> {
+  const out = await mkdtemp(path.join(tmpdir(), 'zq-bench-page-'));
   process.env.NODE_ENV = 'production';
-  await build({ root: import.meta.dirname, base: './', mode: 'production', logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
+  await build({ root, base: './', mode: 'production', logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
   return serveStatic(out, 0);
 }
 

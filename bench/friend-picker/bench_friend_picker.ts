@@ -1,13 +1,8 @@
 // The friend picker in Chromium, 2,003 friends against 20, in one run: the last page's arrival to the first
 // painted rows (filing, sorting and the windowed list), and a search keystroke to the painted list.
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { launchChromium } from '../../test/browser/chromium';
-import { serveStatic } from '../../test/browser/static_server';
-import { quantile, row } from '../chat/bench_common';
+import { quantile, row, serveBenchPage } from '../chat/bench_common';
 
 const BIG = 2003;
 const SMALL = 20;
@@ -17,10 +12,7 @@ const QUERY = 'friend1';
 
 const evaluate = <T>(page: Page, fn: string): Promise<T> => page.evaluate(fn) as Promise<T>;
 
-const out = await mkdtemp(path.join(tmpdir(), 'zq-friend-picker-bench-'));
-process.env.NODE_ENV = 'production';
-await build({ root: import.meta.dirname, base: './', mode: 'production', logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
-const server = await serveStatic(out, 0);
+const server = await serveBenchPage(import.meta.dirname);
 const browser = await launchChromium();
 
 async function open(b: Browser, count: number): Promise<Page> {

@@ -1,16 +1,11 @@
 // Group details in Chromium against the messaging stand-in on loopback, in one run: a peer's rename to the
 // repainted "Group chat name" row and chat bar, beside the bare one-way time of two clients; and the first
 // paint of the details of a 500-member group against a 3-member one.
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { startImStandIn } from '../../stand-in/im/im_stand_in';
 import { launchChromium } from '../../test/browser/chromium';
-import { serveStatic } from '../../test/browser/static_server';
-import { openView, quantile, row } from '../chat/bench_common';
-import { wsClient } from '../im/bench_common';
+import { openView, quantile, row, serveBenchPage } from '../chat/bench_common';
+import { bareOneWay, wsClient } from '../im/bench_common';
 
 const RENAMES = 40;
 const OPENS = 30;
@@ -28,10 +23,7 @@ const renamed = engine.createGroupAs('me', { groupType: 'Work', groupName: 'star
 const big = engine.createGroupAs('me', { groupType: 'Work', groupName: 'big' }, ['peer', ...crowd]);
 const small = engine.createGroupAs('me', { groupType: 'Work', groupName: 'small' }, ['peer', 'echo']);
 
-const out = await mkdtemp(path.join(tmpdir(), 'zq-group-details-bench-'));
-process.env.NODE_ENV = 'production';
-await build({ root: import.meta.dirname, base: './', mode: 'production', logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
-const server = await serveStatic(out, 0);
+const server = await serveBenchPage(import.meta.dirname);
 const browser = await launchChromium();
 
 /** ms from the peer's rename call to the frame that shows the new name in both the row and the chat bar. */
@@ -63,28 +55,10 @@ async function renames(page: Page): Promise<number[]> {
   return values;
 }
 
-/** The bare one-way time of the messaging client: send call to the receiver's listener, no page. */
-async function bareOneWay(): Promise<number[]> {
-  const [from, to] = await Promise.all([wsClient(standIn.url, 'echo'), wsClient(standIn.url, 'peer')]);
-  const values: number[] = [];
-  for (let i = 0; i < RENAMES; i++) {
-    const heard = new Promise<number>((resolve) => {
-      const off = to.getMessageManager().addAdvancedMsgListener({ onRecvNewMessage: () => { off(); resolve(performance.now()); } });
-    });
-    const created = await from.getMessageManager().createTextMessage({ text: `b${i}` });
-    const t = performance.now();
-    await from.getMessageManager().sendMessage({ id: created.data!.id!, receiver: 'peer', groupID: '' });
-    values.push((await heard) - t);
-  }
-  from.close();
-  to.close();
-  return values;
-}
-
 try {
   const page = await openView(browser, server.url, standIn.url, { user: 'me' });
   const renameTimes = await renames(page);
-  const oneWay = await bareOneWay();
+  const oneWay = await bareOneWay(standIn.url, 'echo', 'peer', RENAMES);
   // Alternating opens, so the two sizes share the machine's state.
   const opens: Record<'big' | 'small', number[]> = { big: [], small: [] };
   for (let i = 0; i < 3; i++) { await evaluate(page, `openDetails('${big}')`); await evaluate(page, `openDetails('${small}')`); }

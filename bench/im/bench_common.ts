@@ -19,3 +19,21 @@ export async function wsClient(standInUrl: string, userID: string): Promise<ImCl
   if (reply.code !== 0) throw new Error(`login of ${userID} failed: ${reply.code} ${reply.desc}`);
   return client;
 }
+
+/** The bare one-way time of the messaging client, in ms: `from`'s send call to `to`'s listener, no page. */
+export async function bareOneWay(standInUrl: string, from: string, to: string, sends: number): Promise<number[]> {
+  const [sender, receiver] = await Promise.all([wsClient(standInUrl, from), wsClient(standInUrl, to)]);
+  const values: number[] = [];
+  for (let i = 0; i < sends; i++) {
+    const heard = new Promise<number>((resolve) => {
+      const off = receiver.getMessageManager().addAdvancedMsgListener({ onRecvNewMessage: () => { off(); resolve(performance.now()); } });
+    });
+    const created = await sender.getMessageManager().createTextMessage({ text: `b${i}` });
+    const t = performance.now();
+    await sender.getMessageManager().sendMessage({ id: created.data!.id!, receiver: to, groupID: '' });
+    values.push((await heard) - t);
+  }
+  sender.close();
+  receiver.close();
+  return values;
+}
