@@ -41,8 +41,13 @@ export class BrowserQrScanner implements QrScanner {
       if (stopped) return;
       if (active && g && view.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && view.videoWidth > 0) {
         const scale = Math.min(1, CAMERA_DECODE_WIDTH / view.videoWidth);
-        canvas.width = Math.round(view.videoWidth * scale);
-        canvas.height = Math.round(view.videoHeight * scale);
+        const width = Math.round(view.videoWidth * scale);
+        const height = Math.round(view.videoHeight * scale);
+        // Setting a size, even the same one, clears the canvas and allocates it again; each frame is drawn whole.
+        if (canvas.width !== width || canvas.height !== height) {
+          canvas.width = width;
+          canvas.height = height;
+        }
         g.drawImage(view, 0, 0, canvas.width, canvas.height);
         const text = decode(g.getImageData(0, 0, canvas.width, canvas.height));
         if (text !== null && filter.camera(text)) onDetect(text);
