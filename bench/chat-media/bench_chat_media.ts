@@ -6,11 +6,10 @@ import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import WebSocket from 'ws';
-import { createWsImClient, mediaTypeOf, type WebSocketLike } from '../../src/platform/im/ws_im_client';
-import { imUserSigFor, startImStandIn } from '../../stand-in/im/im_stand_in';
+import { startImStandIn } from '../../stand-in/im/im_stand_in';
 import { launchChromium } from '../../test/browser/chromium';
 import { ffmpegFixture } from '../../test/fakes/ffprobe';
+import { wsPeer } from '../../test/fakes/ws_peer';
 import { openView, quantile, row, serveBenchPage } from '../chat/bench_common';
 
 const VIDEO_RUNS = 4;
@@ -125,16 +124,7 @@ async function pictureToReceiver(sender: Page, receiver: Page): Promise<{ sent: 
   return { sent: toast.at - picked, shown: at - picked };
 }
 
-const client = async (userID: string, withDisk: boolean) => {
-  const c = createWsImClient({
-    url: standIn.url.replace(/^http/, 'ws'), webSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
-    ...(withDisk ? { readFile: async (p: string) => ({ bytes: new Uint8Array(await readFile(p)), type: mediaTypeOf(p) }) } : {}),
-  });
-  await c.initSDK({ sdkAppID: 1400000001 });
-  const reply = await c.login({ userID, userSig: imUserSigFor(userID) });
-  if (reply.code !== 0) throw new Error(`login of ${userID} failed`);
-  return c;
-};
+const client = (userID: string, withDisk: boolean) => wsPeer(standIn.url, userID, { disk: withDisk });
 
 /** The floor of a picture: upload and send from one client to another's listener, no page on either side. */
 async function bareUploadAndSend(): Promise<number[]> {

@@ -1,7 +1,5 @@
-import WebSocket from 'ws';
 import type { ImClient } from '../../src/platform/im/im_client';
-import { createWsImClient, type WebSocketLike } from '../../src/platform/im/ws_im_client';
-import { imUserSigFor } from '../../stand-in/im/im_stand_in';
+import { wsPeer } from '../../test/fakes/ws_peer';
 
 export const percentile = (values: number[], p: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -12,13 +10,7 @@ export const describeMs = (values: number[]): string =>
   `median ${percentile(values, 50).toFixed(3)} ms   p95 ${percentile(values, 95).toFixed(3)} ms   min ${Math.min(...values).toFixed(3)} ms   n ${values.length}`;
 
 /** A WebSocket client of the stand-in, logged in as the user. */
-export async function wsClient(standInUrl: string, userID: string): Promise<ImClient> {
-  const client = createWsImClient({ url: standInUrl.replace(/^http/, 'ws'), webSocket: (url) => new WebSocket(url) as unknown as WebSocketLike });
-  await client.initSDK({ sdkAppID: 1400000001 });
-  const reply = await client.login({ userID, userSig: imUserSigFor(userID) });
-  if (reply.code !== 0) throw new Error(`login of ${userID} failed: ${reply.code} ${reply.desc}`);
-  return client;
-}
+export const wsClient = (standInUrl: string, userID: string): Promise<ImClient> => wsPeer(standInUrl, userID);
 
 /** The bare one-way time of the messaging client, in ms: `from`'s send call to `to`'s listener, no page. */
 export async function bareOneWay(standInUrl: string, from: string, to: string, sends: number): Promise<number[]> {

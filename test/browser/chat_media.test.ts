@@ -2,13 +2,11 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ImClient } from '../../src/platform/im/im_client';
-import { createWsImClient, mediaTypeOf, type WebSocketLike } from '../../src/platform/im/ws_im_client';
 import type { V2TimMessage } from '../../src/platform/im/im_types';
-import { imUserSigFor } from '../../stand-in/im/im_stand_in';
 import { ffmpegFixture } from '../fakes/ffprobe';
+import { wsPeer } from '../fakes/ws_peer';
 import type { AppSession } from './harness';
 import { reloadApp, seedBoth, signUp } from './seed';
 import { setFault, STAND_IN, standInLog } from './stand_ins';
@@ -39,13 +37,7 @@ const count = (app: AppSession, toast: string) => app.toasts.filter((t) => t ===
 
 /** A peer that uploads files from this machine's disk. */
 async function diskPeer(userID: string): Promise<ImClient> {
-  const client = createWsImClient({
-    url: STAND_IN.im.replace(/^http/, 'ws'), webSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
-    readFile: async (path) => ({ bytes: new Uint8Array(await readFile(path)), type: mediaTypeOf(path) }),
-  });
-  await client.initSDK({ sdkAppID: 1400000001 });
-  const reply = await client.login({ userID, userSig: imUserSigFor(userID) });
-  if (reply.code !== 0) throw new Error(`login of ${userID} failed: ${reply.code}`);
+  const client = await wsPeer(STAND_IN.im, userID, { disk: true });
   peers.push(client);
   return client;
 }

@@ -1,10 +1,8 @@
-import WebSocket from 'ws';
 import type { ImClient } from '../../src/platform/im/im_client';
-import { createWsImClient, type WebSocketLike } from '../../src/platform/im/ws_im_client';
 import type { MessageBody } from '../../src/platform/im/im_protocol';
-import { imUserSigFor } from '../../stand-in/im/im_stand_in';
 import type { ImSeedSpec } from '../../stand-in/im/im_seed';
 import type { RestSeedSpec } from '../../stand-in/rest/rest_seed_spec';
+import { wsPeer } from '../fakes/ws_peer';
 import type { AppSession } from './harness';
 import { STAND_IN, standInControl } from './stand_ins';
 import { topRoute, withApp } from './test_hooks';
@@ -59,13 +57,7 @@ export async function reloadApp(session: AppSession): Promise<void> {
 }
 
 /** A peer: the app's own messaging client, logged in from the test process. */
-export async function peer(userID: string): Promise<ImClient> {
-  const client = createWsImClient({ url: STAND_IN.im.replace(/^http/, 'ws'), webSocket: (url) => new WebSocket(url) as unknown as WebSocketLike });
-  await client.initSDK({ sdkAppID: 1400000001 });
-  const reply = await client.login({ userID, userSig: imUserSigFor(userID) });
-  if (reply.code !== 0) throw new Error(`login of ${userID} failed: ${reply.code}`);
-  return client;
-}
+export const peer = (userID: string): Promise<ImClient> => wsPeer(STAND_IN.im, userID);
 
 /** Sends a text or another body from a peer; answers the service's code. */
 export async function peerSend(client: ImClient, to: { receiver?: string; groupID?: string }, body: MessageBody | string): Promise<number> {
