@@ -5,9 +5,6 @@
 import { Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppServicesContext } from '../../src/app/app_services';
-import { createAppServices } from '../../src/app/create_app_services';
-import { session } from '../../src/app/session_globals';
-import { UserInfo } from '../../src/model/user_info';
 import { InboxPage } from '../../src/page/inbox/inbox_page';
 import { FriendChatPage } from '../../src/page/inbox/chat/friend_chat_page';
 import { GroupChatPage } from '../../src/page/inbox/group_chat/group_chat_page';
@@ -15,41 +12,19 @@ import { ZQLoadingOverlay } from '../../src/common_widget/zq_loading_overlay';
 import { OpfsFileSystem } from '../../src/platform/opfs_file_system';
 import { FileUtil } from '../../src/utils/file_util';
 import { VideoProcessor } from '../../src/video_processor/video_processor';
-import { BrowserAppExit } from '../../src/platform/app_exit';
-import { BrowserCameraDevices } from '../../src/platform/camera_devices';
-import { BrowserClipboard } from '../../src/platform/browser_clipboard';
-import { FakeHistoryPort } from '../../src/platform/history_port';
-import { createWsImClient } from '../../src/platform/im/ws_im_client';
 import { MemoryFileSystem } from '../../src/platform/memory_file_system';
-import { MemoryKeyValueStore, MemoryProtectedStore } from '../../src/platform/memory_key_value_store';
-import { AppRouter } from '../../src/router/app_router';
 import { RouterContext } from '../../src/router/router_context';
-import { BottomTabRoute, FriendChatRoute, GroupChatRoute } from '../../src/router/routes';
-import { LocalStorage } from '../../src/utils/local_storage';
+import { FriendChatRoute, GroupChatRoute } from '../../src/router/routes';
+import { benchServices } from './bench_services';
 import '../../src/styles/app.css';
 
 const params = new URLSearchParams(location.search);
-const user = params.get('user') ?? 'me';
 const peer = params.get('peer') ?? 'peer';
 
 async function main(): Promise<void> {
   const fileSystem = params.get('files') === 'opfs' ? new OpfsFileSystem() : new MemoryFileSystem();
   FileUtil.install(fileSystem);
-  const messaging = createWsImClient({ url: params.get('im') ?? 'ws://127.0.0.1:7303', files: fileSystem });
-  await messaging.initSDK({ sdkAppID: 1400000001 });
-  const login = await messaging.login({ userID: user, userSig: params.get('sig') ?? '' });
-  if (login.code !== 0) throw new Error(`login failed: ${login.code}`);
-  session.currentUser = new UserInfo({ id: user, nickName: user });
-  session.sessionToken = 'bench';
-  await LocalStorage.initial(new MemoryKeyValueStore(), new MemoryProtectedStore());
-  const router = new AppRouter(new FakeHistoryPort(), new BottomTabRoute());
-  const services = createAppServices({
-    router, exit: new BrowserAppExit(), messaging,
-    platform: {
-      keyValueStore: new MemoryKeyValueStore(), protectedStore: new MemoryProtectedStore(),
-      fileSystem, cameras: new BrowserCameraDevices(fileSystem), clipboard: new BrowserClipboard(),
-    },
-  });
+  const { router, services } = await benchServices(params, fileSystem, fileSystem);
   const groupArgs = new GroupChatRoute({ groupInfo: {
     groupID: params.get('group') ?? '', groupName: params.get('name') ?? '', groupType: 'Work', memberCount: Number(params.get('members') ?? '0'),
   } }).args;

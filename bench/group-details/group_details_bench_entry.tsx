@@ -4,27 +4,16 @@
 import { Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppServicesContext } from '../../src/app/app_services';
-import { createAppServices } from '../../src/app/create_app_services';
-import { session } from '../../src/app/session_globals';
-import { UserInfo } from '../../src/model/user_info';
 import { GroupChatPage } from '../../src/page/inbox/group_chat/group_chat_page';
 import { GroupChatDetailsPage } from '../../src/page/inbox/group_details/group_chat_details_page';
-import { BrowserAppExit } from '../../src/platform/app_exit';
-import { BrowserCameraDevices } from '../../src/platform/camera_devices';
-import { BrowserClipboard } from '../../src/platform/browser_clipboard';
-import { FakeHistoryPort } from '../../src/platform/history_port';
-import { createWsImClient } from '../../src/platform/im/ws_im_client';
 import { MemoryFileSystem } from '../../src/platform/memory_file_system';
-import { MemoryKeyValueStore, MemoryProtectedStore } from '../../src/platform/memory_key_value_store';
-import { AppRouter } from '../../src/router/app_router';
 import { RouterContext } from '../../src/router/router_context';
-import { BottomTabRoute, GroupChatDetailsRoute, GroupChatRoute } from '../../src/router/routes';
+import { GroupChatDetailsRoute, GroupChatRoute } from '../../src/router/routes';
 import { TencentImSDK } from '../../src/message_manager/tencent_im_sdk';
-import { LocalStorage } from '../../src/utils/local_storage';
+import { benchServices } from '../chat/bench_services';
 import '../../src/styles/app.css';
 
 const params = new URLSearchParams(location.search);
-const user = params.get('user') ?? 'me';
 
 interface Bench {
   firstRowsPainted: number | null;
@@ -33,22 +22,7 @@ interface Bench {
 }
 
 async function main(): Promise<void> {
-  const messaging = createWsImClient({ url: params.get('im') ?? 'ws://127.0.0.1:7303' });
-  await messaging.initSDK({ sdkAppID: 1400000001 });
-  const login = await messaging.login({ userID: user, userSig: params.get('sig') ?? '' });
-  if (login.code !== 0) throw new Error(`login failed: ${login.code}`);
-  session.currentUser = new UserInfo({ id: user, nickName: user });
-  session.sessionToken = 'bench';
-  await LocalStorage.initial(new MemoryKeyValueStore(), new MemoryProtectedStore());
-  const router = new AppRouter(new FakeHistoryPort(), new BottomTabRoute());
-  const fileSystem = new MemoryFileSystem();
-  const services = createAppServices({
-    router, exit: new BrowserAppExit(), messaging,
-    platform: {
-      keyValueStore: new MemoryKeyValueStore(), protectedStore: new MemoryProtectedStore(),
-      fileSystem, cameras: new BrowserCameraDevices(fileSystem), clipboard: new BrowserClipboard(),
-    },
-  });
+  const { router, services } = await benchServices(params, new MemoryFileSystem());
   const container = document.getElementById('root')!;
   let root: Root | null = null;
   const render = (node: React.ReactNode) => {
