@@ -8,7 +8,7 @@ import type { V2TimMessage } from '../../src/platform/im/im_types';
 import { ffmpegFixture } from '../fakes/ffprobe';
 import { wsPeer } from '../fakes/ws_peer';
 import type { AppSession } from './harness';
-import { reloadApp, seedBoth, signUp } from './seed';
+import { openFromInbox, reloadApp, seedBoth, signUp } from './seed';
 import { setFault, STAND_IN, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
 import { skipAd } from './test_hooks';
@@ -67,9 +67,7 @@ async function inGroupChat(): Promise<AppSession> {
 }
 
 async function openGroup(page: Page): Promise<void> {
-  await page.getByTestId('tab-Inbox').click();
-  await page.getByTestId(`inbox-row-group_${GROUP}`).getByTestId('chat-box').click();
-  await page.getByTestId('group-chat-page').waitFor();
+  await openFromInbox(page, `group_${GROUP}`);
 }
 
 const groupHistory = async (client: ImClient): Promise<V2TimMessage[]> =>

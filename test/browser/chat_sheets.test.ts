@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { api } from './accounts';
 import type { AppSession } from './harness';
-import { reloadApp, seedBoth, signUp } from './seed';
+import { openFromInbox, reloadApp, seedBoth, signUp } from './seed';
 import { setFault, STAND_IN, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
 import { skipAd, withApp } from './test_hooks';
@@ -23,9 +23,7 @@ async function inMoonsChat(): Promise<{ app: AppSession; sun: string; token: str
   });
   await reloadApp(app);
   const { page } = app;
-  await page.getByTestId('tab-Inbox').click();
-  await page.getByTestId(`inbox-row-c2c_${MOON}`).getByTestId('chat-box').click();
-  await page.getByTestId('friend-chat-page').waitFor();
+  await openFromInbox(page, `c2c_${MOON}`);
   const token = await withApp<string>(page, 'return session.sessionToken;');
   return { app, sun, token };
 }

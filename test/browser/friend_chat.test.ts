@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ImClient } from '../../src/platform/im/im_client';
 import type { AppSession } from './harness';
-import { peer, peerSend, reloadApp, seedBoth, signUp } from './seed';
+import { openFromInbox, peer, peerSend, reloadApp, seedBoth, signUp } from './seed';
 import { setFault, STAND_IN, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
 import { skipAd, topRoute, withApp } from './test_hooks';
@@ -266,9 +266,7 @@ describe('two users writing to each other', () => {
     await reloadApp(a);
     await reloadApp(b);
     const openChat = async (s: AppSession, other: string) => {
-      await s.page.getByTestId('tab-Inbox').click();
-      await s.page.getByTestId(`inbox-row-c2c_${other}`).getByTestId('chat-box').click();
-      await s.page.getByTestId('friend-chat-page').waitFor();
+      await openFromInbox(s.page, `c2c_${other}`);
     };
     await openChat(a, bId);
     await b.page.getByTestId('tab-Inbox').click();

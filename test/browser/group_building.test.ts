@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
-import { reloadApp, seedBoth, signUp } from './seed';
+import { openFromInbox, reloadApp, seedBoth, signUp } from './seed';
 import { STAND_IN, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
 import { routeNames, skipAd, topRoute, withApp } from './test_hooks';
@@ -43,9 +43,7 @@ describe('growing a chat into a group', () => {
     });
     await reloadApp(app);
     const { page } = app;
-    await page.getByTestId('tab-Inbox').click();
-    await page.getByTestId(`inbox-row-c2c_${MOON}`).getByTestId('chat-box').click();
-    await page.getByTestId('friend-chat-page').waitFor();
+    await openFromInbox(page, `c2c_${MOON}`);
 
     await openBuilding(page);
     await expect.poll(() => page.getByTestId(`select-friend-${MOON}`).locator('[data-ticked]').getAttribute('data-ticked')).toBe('true');
@@ -83,9 +81,7 @@ describe('growing a chat into a group', () => {
     const c = await user(third, 'cat');
     await seedBoth({ follows: [[a, b], [b, a], [a, c], [c, a]], messages: [{ from: b, to: a, text: 'yo' }] });
     await reloadApp(first);
-    await first.page.getByTestId('tab-Inbox').click();
-    await first.page.getByTestId(`inbox-row-c2c_${b}`).getByTestId('chat-box').click();
-    await first.page.getByTestId('friend-chat-page').waitFor();
+    await openFromInbox(first.page, `c2c_${b}`);
     await openBuilding(first.page);
     await first.page.getByTestId(`select-friend-${c}`).click();
     await first.page.getByTestId('select-friend-action').click();
@@ -94,9 +90,7 @@ describe('growing a chat into a group', () => {
 
     for (const other of [second, third]) {
       await reloadApp(other);
-      await other.page.getByTestId('tab-Inbox').click();
-      await other.page.getByTestId(`inbox-row-group_${groupId}`).getByTestId('chat-box').click();
-      await other.page.getByTestId('group-chat-page').waitFor();
+      await openFromInbox(other.page, `group_${groupId}`);
       await other.page.getByTestId('event-row').filter({ hasText: 'ann created a group chat' }).waitFor();
     }
     await first.page.getByTestId('chat-details').last().click();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ImClient } from '../../src/platform/im/im_client';
 import type { AppSession } from './harness';
-import { peer, peerSend, reloadApp, seedBoth, signUp } from './seed';
+import { openFromInbox, peer, peerSend, reloadApp, seedBoth, signUp } from './seed';
 import { setFault, STAND_IN, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
 import { skipAd } from './test_hooks';
@@ -35,9 +35,7 @@ async function inGroupChat(groupName = 'sky'): Promise<{ app: AppSession; sun: s
     ],
   });
   await reloadApp(app);
-  await app.page.getByTestId('tab-Inbox').click();
-  await app.page.getByTestId(`inbox-row-group_${GROUP}`).getByTestId('chat-box').click();
-  await app.page.getByTestId('group-chat-page').waitFor();
+  await openFromInbox(app.page, `group_${GROUP}`);
   return { app, sun };
 }
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ImClient } from '../../src/platform/im/im_client';
 import type { AppSession } from './harness';
 import { bandedPng } from './my_info_fixtures';
-import { peer, reloadApp, seedBoth, signUp } from './seed';
+import { openFromInbox, peer, reloadApp, seedBoth, signUp } from './seed';
 import { setFault, STAND_IN, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
 import { skipAd, topRoute, withApp } from './test_hooks';
@@ -44,9 +44,7 @@ async function inGroupDetails(seed: GroupSeed = {}): Promise<{ app: AppSession; 
   });
   await reloadApp(app);
   const { page } = app;
-  await page.getByTestId('tab-Inbox').click();
-  await page.getByTestId(`inbox-row-group_${GROUP}`).getByTestId('chat-box').click();
-  await page.getByTestId('group-chat-page').waitFor();
+  await openFromInbox(page, `group_${GROUP}`);
   await page.getByTestId('chat-details').click();
   await page.getByTestId('group-details-page').waitFor();
   await expect.poll(() => topRoute(page)).toBe('GroupChatDetailsRoute');
@@ -284,9 +282,7 @@ describe('two users at once', () => {
     await expect.poll(() => topRoute(first.page)).toBe('BottomTabRoute');
 
     const openGroup = async (app: AppSession) => {
-      await app.page.getByTestId('tab-Inbox').click();
-      await app.page.getByTestId(`inbox-row-group_${SHARED}`).getByTestId('chat-box').click();
-      await app.page.getByTestId('group-chat-page').waitFor();
+      await openFromInbox(app.page, `group_${SHARED}`);
       await app.page.getByTestId('chat-details').click();
       await expect.poll(() => topRoute(app.page)).toBe('GroupChatDetailsRoute');
       await expect.poll(() => valueOf(app.page, 'tile-nickname')).not.toBe('');

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import type { ImClient } from '../../src/platform/im/im_client';
 import type { MessageBody } from '../../src/platform/im/im_protocol';
 import type { ImSeedSpec } from '../../stand-in/im/im_seed';
@@ -58,6 +59,13 @@ export async function reloadApp(session: AppSession): Promise<void> {
 
 /** A peer: the app's own messaging client, logged in from the test process. */
 export const peer = (userID: string): Promise<ImClient> => wsPeer(STAND_IN.im, userID);
+
+/** Opens a conversation ("c2c_…" or "group_…") from the Inbox tab and waits for its chat page. */
+export async function openFromInbox(page: Page, conversationID: string): Promise<void> {
+  await page.getByTestId('tab-Inbox').click();
+  await page.getByTestId(`inbox-row-${conversationID}`).getByTestId('chat-box').click();
+  await page.getByTestId(conversationID.startsWith('group_') ? 'group-chat-page' : 'friend-chat-page').waitFor();
+}
 
 /** Sends a text or another body from a peer; answers the service's code. */
 export async function peerSend(client: ImClient, to: { receiver?: string; groupID?: string }, body: MessageBody | string): Promise<number> {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
-import { reloadApp, seedBoth, signUp } from './seed';
+import { openFromInbox, reloadApp, seedBoth, signUp } from './seed';
 import { STAND_IN, standInLog } from './stand_ins';
 import { browserSuite } from './suite';
 import { skipAd, topRoute } from './test_hooks';
@@ -36,9 +36,7 @@ async function inOwnGroup(members = [MOON, STAR]): Promise<{ app: AppSession; su
     groups: [{ groupID: GROUP, groupType: 'Work', groupName: 'sun,moon,star', owner: sun, members: members.map((userID) => ({ userID })) }],
   });
   await reloadApp(app);
-  await app.page.getByTestId('tab-Inbox').click();
-  await app.page.getByTestId(`inbox-row-group_${GROUP}`).getByTestId('chat-box').click();
-  await app.page.getByTestId('group-chat-page').waitFor();
+  await openFromInbox(app.page, `group_${GROUP}`);
   await expect.poll(() => title(app.page)).toBe(`sun,moon,star(${members.length + 1})`);
   return { app, sun };
 }
