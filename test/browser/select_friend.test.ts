@@ -27,7 +27,7 @@ async function inOwnGroup(members = [MOON, STAR]): Promise<{ app: AppSession; su
   const app = await suite.open();
   await skipAd(app.page);
   const sun = await signUp(app);
-  const friends = [{ id: MOON, nickName: 'moon' }, { id: STAR, nickName: 'star' }, { id: COMET, nickName: 'comet' },
+  const friends = [{ id: MOON, nickName: 'moon' }, { id: STAR, nickName: 'star' }, { id: COMET, nickName: 'comet', avatar: '/avatars/3.png' },
     { id: ZHANG, nickName: '张伟' }, { id: ONE_UP, nickName: '1up' }, ...BOTS];
   await seedBoth({
     users: [{ id: sun, nickName: 'sun' }, ...friends],
@@ -86,6 +86,13 @@ describe('inviting friends into a group', () => {
     expect(await search.inputValue()).toBe('co');
     expect(await action(page)).toBe('Finish(1)');
     expect(await page.getByTestId(`select-chip-${COMET}`).count()).toBe(1);
+    // The chip keeps comet's own avatar while another search hides comet's row.
+    await search.fill('moon');
+    await expect.poll(() => shownIds(page)).toEqual([MOON]);
+    const chipAvatar = page.getByTestId(`select-chip-${COMET}`).locator('img');
+    await expect.poll(() => chipAvatar.getAttribute('src')).not.toMatch(/assets\/common\/avatar\.png$/);
+    await search.fill('');
+    await expect.poll(() => letters(page)).toEqual(['↑', 'B', 'C', 'M', 'S', 'Z', '#']);
 
     const bar = page.getByTestId('az-index-bar');
     const from = (await bar.locator('[data-letter="B"]').boundingBox())!;
